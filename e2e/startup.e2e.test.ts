@@ -1,0 +1,60 @@
+import { Browser } from 'playwright-core';
+
+import { newAppPage, placeholderOf, screenshot } from './support/app';
+import { launchBrowser } from './support/browser';
+import { RunningServer, startServer } from './support/server';
+
+jest.setTimeout(120000);
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+test('a first start shows the splash, then the intro slider after five seconds', async () => {
+  const { context, page } = await newAppPage(browser);
+  const opened = Date.now();
+  await page.goto(server.url);
+  await page.getByTestId('loading-screen').waitFor({ state: 'visible', timeout: 30000 });
+  const startScreenAfterMs = Date.now() - opened;
+  await screenshot(page, 'startup-splash');
+
+  await placeholderOf(page, 'IntroSliderScreen').waitFor({ timeout: 15000 });
+  const decisionAfterMs = Date.now() - opened - startScreenAfterMs;
+  expect(decisionAfterMs).toBeGreaterThanOrEqual(4500);
+  await screenshot(page, 'startup-intro-slider');
+  console.log(`start screen shown ${startScreenAfterMs} ms after opening the page`);
+
+  // The portal lookup stored the organisation record and the code.
+  const stored = await page.evaluate(() => [localStorage.getItem('CONFIGCODE'), localStorage.getItem('CONFIGRESPONSE')]);
+  expect(stored[0]).toBe('KPTWAZCPBOX');
+  expect(JSON.parse(stored[1] ?? '{}')).toMatchObject({ flag: 0, org: { organization_url: `${server.url}/org/` } });
+  await context.close();
+});
+
+test('a start with the intro finished for good and a login flag opens Home', async () => {
+  const { context, page } = await newAppPage(browser);
+  await page.goto(server.url);
+  await page.getByTestId('loading-screen').waitFor({ timeout: 30000 });
+  // The intro slider's "Don't Show Again" row and a signed-in flag, written as the app writes them.
+  await page.waitForFunction(() => 'tembriaE2E' in window);
+  await page.evaluate(async () => {
+    const hooks = (window as unknown as { tembriaE2E: { addShow(show: number): Promise<void> } }).tembriaE2E;
+    await hooks.addShow(1);
+    localStorage.setItem('ISLOGGEDIN', '1');
+  });
+
+  await page.reload();
+  await page.getByTestId('loading-screen').waitFor({ timeout: 30000 });
+  await placeholderOf(page, 'HomeScreen').waitFor({ timeout: 15000 });
+  await screenshot(page, 'startup-home');
+  await context.close();
+});

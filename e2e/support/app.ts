@@ -1,0 +1,24 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { Browser, BrowserContext, Page } from 'playwright-core';
+
+export const SCREENSHOT_DIR = join(__dirname, '..', 'output');
+
+/** A fresh browser profile: no stored keys, no local database. */
+export async function newAppPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** The placeholder of a route not yet built names its route. */
+export function placeholderOf(page: Page, route: string) {
+  return page.getByTestId('placeholder-screen').getByText(route, { exact: true });
+}

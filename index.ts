@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import TembriaApp from './src/app/main';
+
+registerRootComponent(TembriaApp);

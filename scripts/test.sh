@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# Installs what is needed and runs every test: types, lint, unit and component
+# tests (as iOS and as Android), the server's tests, then the browser journeys.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export TZ=UTC
+
+npm ci --no-audit --no-fund --loglevel=error
+npx tsc --noEmit
+npx eslint . --max-warnings 0
+npx jest --selectProjects ios android server
+
+# Browser journeys: a web build with the browser tests' hooks, Chromium, the reference server.
+EXPO_PUBLIC_E2E=1 npm run build:web
+scripts/ensure-chromium.sh
+npx jest --selectProjects e2e --runInBand

@@ -1,0 +1,59 @@
+import { mkdirSync } from 'node:fs';
+
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { requireEmployee } from './auth/token';
+import { dataPaths, type ServerConfig } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { addErrorHandler } from './errors';
+import { createOutboxSender, type MessageSender } from './mail/sender';
+import { orgRouteModules } from './org/modules';
+import { registerOrgRoutes } from './org/routes';
+import { portalRoutes } from './portal/routes';
+import { seedDemo } from './seed';
+import { addCrossOriginHeaders, registerWebBuild } from './web';
+
+export interface BuildOptions {
+  /** Fastify logger settings; see `loggerOptions`. Off by default. */
+  logger?: FastifyServerOptions['logger'];
+  /** Where mail and SMS go; by default files in <data>/outbox/. */
+  sender?: MessageSender;
+}
+
+/** The whole server on the configured data folder, ready to listen (or to be injected into). */
+export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const paths = dataPaths(config);
+  for (const folder of [config.dataDir, paths.images, paths.outbox]) mkdirSync(folder, { recursive: true });
+  const db = openDatabase(paths.database);
+  try {
+    await seedDemo(db, config.demoPassword);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // The app sends some paths with a "/" before the query and some without.
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  app.decorateRequest('employee', null);
+  addCrossOriginHeaders(app);
+  addErrorHandler(app);
+
+  const ctx: AppContext = {
+    config,
+    paths,
+    db,
+    sender: options.sender ?? createOutboxSender(paths.outbox),
+    requireEmployee: requireEmployee(db),
+  };
+  await app.register(portalRoutes(ctx), { prefix: '/portal' });
+  await registerOrgRoutes(app, ctx, orgRouteModules);
+  await registerWebBuild(app, config.webDir);
+  return app;
+}

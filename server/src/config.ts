@@ -1,0 +1,99 @@
+import path from 'node:path';
+
+/** Everything the server can be told by its environment, checked once at start-up. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** The address the app is given, without a trailing "/". */
+  publicUrl: string;
+  /** Holds tembria.sqlite, uploaded images and the message outbox. */
+  dataDir: string;
+  /** The web build of the app. */
+  webDir: string;
+  uploadLimitBytes: number;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+// For the local demo only: every seeded account signs in with this unless
+// TEMBRIA_DEMO_PASSWORD says otherwise. Never used for anything but the seed.
+const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
+const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+export function loadConfig(env: Environment = process.env): ServerConfig {
+  const port = readPort(env.TEMBRIA_PORT);
+  return {
+    host: readText(env, 'TEMBRIA_HOST', '127.0.0.1'),
+    port,
+    publicUrl: readPublicUrl(env.TEMBRIA_PUBLIC_URL ?? `http://localhost:${port}`),
+    dataDir: path.resolve(readText(env, 'TEMBRIA_DATA_DIR', path.join(repoRoot, 'server', 'data'))),
+    webDir: path.resolve(readText(env, 'TEMBRIA_WEB_DIR', path.join(repoRoot, 'dist'))),
+    uploadLimitBytes: readPositiveInteger(env, 'TEMBRIA_UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
+    demoPassword: readText(env, 'TEMBRIA_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+  };
+}
+
+function readText(env: Environment, name: string, fallback: string): string {
+  const value = env[name];
+  if (value === undefined) return fallback;
+  if (value.trim() === '') throw new ConfigError(`${name} is set but empty.`);
+  return value;
+}
+
+function readPort(value: string | undefined): number {
+  if (value === undefined) return 8080;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
+    throw new ConfigError(`TEMBRIA_PORT must be a whole number from 1 to 65535, not "${value}".`);
+  }
+  return port;
+}
+
+function readPositiveInteger(env: Environment, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || !Number.isSafeInteger(number) || number < 1) {
+    throw new ConfigError(`${name} must be a whole number above 0, not "${value}".`);
+  }
+  return number;
+}
+
+function readPublicUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`TEMBRIA_PUBLIC_URL must be an absolute address, not "${value}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`TEMBRIA_PUBLIC_URL must start with http:// or https://, not "${value}".`);
+  }
+  if (url.search !== '' || url.hash !== '') {
+    throw new ConfigError(`TEMBRIA_PUBLIC_URL must not carry a query or a fragment: "${value}".`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+export interface DataPaths {
+  database: string;
+  images: string;
+  outbox: string;
+}
+
+/** The folders and files inside the data folder. */
+export function dataPaths(config: Pick<ServerConfig, 'dataDir'>): DataPaths {
+  return {
+    database: path.join(config.dataDir, 'tembria.sqlite'),
+    images: path.join(config.dataDir, 'images'),
+    outbox: path.join(config.dataDir, 'outbox'),
+  };
+}

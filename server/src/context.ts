@@ -1,0 +1,15 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+
+import type { DataPaths, ServerConfig } from './config';
+import type { Db } from './db';
+import type { MessageSender } from './mail/sender';
+
+/** What every route module is given. */
+export interface AppContext {
+  config: ServerConfig;
+  paths: DataPaths;
+  db: Db;
+  sender: MessageSender;
+  /** preHandler that refuses a request without a known token and sets `request.employee`. */
+  requireEmployee: preHandlerAsyncHookHandler;
+}

@@ -1,0 +1,36 @@
+import path from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { serveFolder } from '../http/staticFolder';
+
+/** Adds routes to the organisation server's /org/api scope. */
+export type OrgRouteModule = (api: FastifyInstance, ctx: AppContext) => void | Promise<void>;
+
+/** Image folders of the organisation server, each kept in <data>/images/<folder>/. */
+export const ORG_IMAGE_FOLDERS = ['employee_images', 'profile_images', 'clients'] as const;
+
+/** The organisation server under /org: its image folders and the /org/api routes of each module. */
+export async function registerOrgRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  modules: readonly OrgRouteModule[],
+): Promise<void> {
+  await app.register(
+    async (org) => {
+      await org.register(fastifyMultipart, { limits: { fileSize: ctx.config.uploadLimitBytes } });
+      for (const folder of ORG_IMAGE_FOLDERS) {
+        await serveFolder(org, `/public/storage/${folder}/`, path.join(ctx.paths.images, folder));
+      }
+      await org.register(
+        async (api) => {
+          for (const addRoutes of modules) await addRoutes(api, ctx);
+        },
+        { prefix: '/api' },
+      );
+    },
+    { prefix: '/org' },
+  );
+}

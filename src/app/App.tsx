@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { getLocales } from 'expo-localization';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LocalDatabase } from '../database/LocalDatabase';
+import { MessageHost } from '../platform/messages/MessageHost';
+import { Services } from '../platform/types';
+import { languageOf } from '../strings';
+import { AppProvider } from './AppContext';
+import { navigationRef } from './navigation/navigationRef';
+import { NavigatorTree } from './navigation/NavigatorTree';
+import { installTestHooks } from './testHooks';
+
+/** The root view: the services, the navigator tree, and the overlay for alerts and toasts. */
+export default function App({ services }: { services: Services }) {
+  useMemo(() => installTestHooks(new LocalDatabase(services.sql, services.messages)), [services]);
+  const language = useMemo(() => languageOf(getLocales()[0]?.languageCode), []);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppProvider services={services} language={language}>
+          <NavigationContainer ref={navigationRef}>
+            <NavigatorTree />
+          </NavigationContainer>
+          <MessageHost />
+          <StatusBar style="auto" />
+        </AppProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,23 @@
+import { useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useApp } from '../AppContext';
+import { ScreenPlaceContext } from '../navigation/ScreenPlaceContext';
+
+/** Stands in for a screen that a later release brings; it names its route. */
+export function PlaceholderScreen() {
+  const place = useContext(ScreenPlaceContext);
+  const { t } = useApp();
+  return (
+    <View style={styles.page} testID="placeholder-screen">
+      <Text style={styles.name}>{place?.route}</Text>
+      <Text style={styles.note}>{t('placeholder.text')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#ffffff' },
+  name: { fontSize: 20, fontWeight: '600', color: '#1f2d33', marginBottom: 8 },
+  note: { fontSize: 14, color: '#5b6b70', textAlign: 'center' },
+});

@@ -1,0 +1,266 @@
+import { SerialQueue } from '../platform/sql/serialQueue';
+import type { SqlConnection, SqlEngine, SqlResult, SqlRow, SqlStatement } from '../platform/types';
+import type { BreakEnd, IntroChoice, NewBreak, NewMark, NewVisit, WriteOutcome } from './arguments';
+import { describeError, openDatabase, type DebugLog } from './openDatabase';
+import {
+  parseBreakTime,
+  parseConfig,
+  parseDayMark,
+  parseUnpostedMark,
+  parseVisitLocation,
+  type BreakTimeRecord,
+  type ConfigRecord,
+  type DayMark,
+  type UnpostedMark,
+  type VisitLocationRecord,
+} from './records';
+
+export type { DebugLog } from './openDatabase';
+
+export interface DatabaseAlerts {
+  alert(title: string, message?: string): void;
+}
+
+interface FailureAlerts {
+  /** Shown when the open step fails. */
+  open?: string;
+  /** Shown when the operation's own transaction fails. */
+  statement?: string;
+}
+
+const NOTHING_WRITTEN: WriteOutcome = { insertId: null, rowsAffected: 0 };
+
+// Every screen holds its own LocalDatabase, but they share one connection:
+// one queue per engine keeps all their operations in the order they were started.
+const queues = new WeakMap<SqlEngine, SerialQueue>();
+
+function queueFor(engine: SqlEngine): SerialQueue {
+  let queue = queues.get(engine);
+  if (!queue) {
+    queue = new SerialQueue();
+    queues.set(engine, queue);
+  }
+  return queue;
+}
+
+const toWriteOutcome = ({ insertId, rowsAffected }: SqlResult): WriteOutcome => ({ insertId, rowsAffected });
+
+const defaultLog: DebugLog = (message) => console.debug(`LocalDatabase: ${message}`);
+
+/**
+ * The phone's store of marks, visits, breaks and the intro choice until the
+ * server has them. Every operation completes: a failure is logged and answered
+ * with an empty result (no rows, no record, nothing written).
+ */
+export class LocalDatabase {
+  private readonly queue: SerialQueue;
+
+  constructor(
+    private readonly engine: SqlEngine,
+    private readonly alerts: DatabaseAlerts,
+    private readonly log: DebugLog = defaultLog,
+  ) {
+    this.queue = queueFor(engine);
+  }
+
+  initDB(): Promise<SqlConnection | null> {
+    return this.queue.run(() => openDatabase(this.engine, this.log));
+  }
+
+  addLocation(mark: NewMark): Promise<WriteOutcome> {
+    return this.write('addLocation', {
+      sql: `INSERT INTO Location
+        (employeeId, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type, status, "current_date")
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      params: [
+        mark.employeeId,
+        mark.latitude,
+        mark.longitude,
+        mark.fulladdress,
+        mark.imagepath,
+        mark.time,
+        mark.fendcedarea,
+        mark.type,
+        mark.current_date,
+      ],
+    });
+  }
+
+  /** The employee's marks not yet posted, oldest first. */
+  listProduct(employeeId: string): Promise<UnpostedMark[]> {
+    return this.list('listProduct', parseUnpostedMark, {
+      sql: `SELECT Id, employeeId, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type
+        FROM Location WHERE CAST(status AS NUMERIC) = 0 AND employeeId = ? ORDER BY Id ASC`,
+      params: [employeeId],
+    });
+  }
+
+  /** The employee's marks of the day, posted or not, newest first; the day text must match exactly. */
+  isTimeindatalist(day: string, employeeId: string): Promise<DayMark[]> {
+    return this.list('isTimeindatalist', parseDayMark, {
+      sql: `SELECT Id, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type, "current_date"
+        FROM Location WHERE "current_date" = ? AND employeeId = ? ORDER BY Id DESC`,
+      params: [day, employeeId],
+    });
+  }
+
+  updateLocation(id: number): Promise<WriteOutcome> {
+    return this.write('updateLocation', { sql: 'UPDATE Location SET status = 1 WHERE Id = ?', params: [id] });
+  }
+
+  addvisitLocations(visit: NewVisit): Promise<WriteOutcome> {
+    return this.write(
+      'addvisitLocations',
+      {
+        sql: `INSERT INTO visitLocation
+          (visitEmpId, visitLatitude, visitLongitude, visitAddress, visitLocation, visitImagepath, visitTime, visitPurpose, visitType)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+        params: [
+          visit.empid,
+          visit.latitude,
+          visit.longitude,
+          visit.fulladdress,
+          visit.visitlocation,
+          visit.imagepath,
+          visit.visittime,
+          visit.purpose,
+        ],
+      },
+      { open: 'visit db error 1', statement: 'visit db error' },
+    );
+  }
+
+  /** The employee's visits not yet posted, oldest first. */
+  listvisitlocations(employeeId: string): Promise<VisitLocationRecord[]> {
+    return this.list(
+      'listvisitlocations',
+      parseVisitLocation,
+      {
+        sql: 'SELECT * FROM visitLocation WHERE CAST(visitType AS NUMERIC) = 0 AND visitEmpId = ? ORDER BY Id ASC',
+        params: [employeeId],
+      },
+      { statement: 'visit error' },
+    );
+  }
+
+  updatevisitLocation(id: number): Promise<WriteOutcome> {
+    return this.write('updatevisitLocation', { sql: 'UPDATE visitLocation SET visitType = 1 WHERE Id = ?', params: [id] });
+  }
+
+  addBreakLogs(entry: NewBreak): Promise<WriteOutcome> {
+    return this.write('addBreakLogs', {
+      sql: `INSERT INTO breaktime
+        (EmpId, breakTimein, breakTimeout, breakTime, breakDate, breakReason, breakStatus, postStatus, breakTimeOutPostStatus, cdate)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      params: [
+        entry.userId,
+        entry.breaktimein,
+        entry.breaktimeout,
+        entry.breaktotaltime,
+        entry.breakdate,
+        entry.breakreason,
+        entry.breakstatus,
+        entry.breakpost,
+        entry.breakTimeOutPostStatus,
+        entry.currentdate,
+      ],
+    });
+  }
+
+  updateBreaklogs({ rowID, breakTimeout, breakstatus }: BreakEnd): Promise<WriteOutcome> {
+    return this.write('updateBreaklogs', {
+      sql: 'UPDATE breaktime SET breakStatus = ?, breakTimeout = ? WHERE Id = ?',
+      params: [breakstatus, breakTimeout, rowID],
+    });
+  }
+
+  updatePostStatus(id: number): Promise<WriteOutcome> {
+    return this.write('updatePostStatus', { sql: 'UPDATE breaktime SET postStatus = 1 WHERE Id = ?', params: [id] });
+  }
+
+  updateBreakTimeOutPostStatus(id: number): Promise<WriteOutcome> {
+    return this.write('updateBreakTimeOutPostStatus', {
+      sql: 'UPDATE breaktime SET breakTimeOutPostStatus = 1 WHERE Id = ?',
+      params: [id],
+    });
+  }
+
+  /** The employee's breaks whose start or end is not yet posted, oldest first. */
+  getselectedbreakslist(employeeId: string): Promise<BreakTimeRecord[]> {
+    return this.list('getselectedbreakslist', parseBreakTime, {
+      sql: `SELECT * FROM breaktime
+        WHERE EmpId = ? AND (CAST(postStatus AS NUMERIC) = 0 OR CAST(breakTimeOutPostStatus AS NUMERIC) = 0)
+        ORDER BY Id ASC`,
+      params: [employeeId],
+    });
+  }
+
+  /** The employee's newest break, as a list of zero or one record. */
+  getLastInsertedBreakLog(employeeId: string): Promise<BreakTimeRecord[]> {
+    return this.list('getLastInsertedBreakLog', parseBreakTime, {
+      sql: 'SELECT * FROM breaktime WHERE EmpId = ? ORDER BY Id DESC LIMIT 1',
+      params: [employeeId],
+    });
+  }
+
+  addShow(choice: IntroChoice): Promise<WriteOutcome> {
+    return this.write('addShow', {
+      sql: 'INSERT INTO config (show, status) VALUES (?, ?)',
+      params: [choice.dontshow, choice.status],
+    });
+  }
+
+  /** The newest intro choice, or null when none was stored. */
+  getaddShow(): Promise<ConfigRecord | null> {
+    return this.run(
+      'getaddShow',
+      { sql: 'SELECT Id, show, status FROM config ORDER BY Id DESC LIMIT 1' },
+      ({ rows: [row] }) => (row ? parseConfig(row) : null),
+      null,
+    );
+  }
+
+  private write(operation: string, statement: SqlStatement, alerts?: FailureAlerts): Promise<WriteOutcome> {
+    return this.run(operation, statement, toWriteOutcome, NOTHING_WRITTEN, alerts);
+  }
+
+  private list<T>(
+    operation: string,
+    parse: (row: SqlRow) => T,
+    statement: SqlStatement,
+    alerts?: FailureAlerts,
+  ): Promise<T[]> {
+    return this.run(operation, statement, ({ rows }) => rows.map(parse), [], alerts);
+  }
+
+  /** Queues the open step and the statement's own transaction as one step. */
+  private run<T>(
+    operation: string,
+    statement: SqlStatement,
+    read: (result: SqlResult) => T,
+    empty: T,
+    alerts: FailureAlerts = {},
+  ): Promise<T> {
+    const task = async (): Promise<T> => {
+      const connection = await openDatabase(this.engine, this.log);
+      if (!connection) {
+        this.log(`${operation} did not run: the database is not open`);
+        if (alerts.open) this.alerts.alert(alerts.open);
+        return empty;
+      }
+      try {
+        const [result] = await connection.transaction([statement]);
+        if (!result) throw new Error('The engine gave no result');
+        return read(result);
+      } catch (error) {
+        this.log(`${operation} failed: ${describeError(error)}`);
+        if (alerts.statement) this.alerts.alert(alerts.statement);
+        return empty;
+      }
+    };
+    return this.queue.run(task).catch((error: unknown) => {
+      this.log(`${operation} failed: ${describeError(error)}`);
+      return empty;
+    });
+  }
+}

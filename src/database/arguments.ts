@@ -1,0 +1,57 @@
+import type { ColumnValue } from './records';
+
+// Employee ids are compared as text (the stored EMPID), so they are typed as text:
+// a number would never equal the text stored by another screen.
+
+export interface NewMark {
+  employeeId: string;
+  latitude: ColumnValue;
+  longitude: ColumnValue;
+  fulladdress: ColumnValue;
+  imagepath: ColumnValue;
+  time: ColumnValue;
+  fendcedarea: ColumnValue;
+  type: ColumnValue;
+  current_date: ColumnValue;
+}
+
+export interface NewVisit {
+  empid: string;
+  latitude: ColumnValue;
+  longitude: ColumnValue;
+  fulladdress: ColumnValue;
+  visitlocation: ColumnValue;
+  imagepath: ColumnValue;
+  visittime: ColumnValue;
+  purpose: ColumnValue;
+}
+
+export interface NewBreak {
+  userId: string;
+  breaktimein: ColumnValue;
+  breaktimeout: ColumnValue;
+  breaktotaltime: ColumnValue;
+  breakdate: ColumnValue;
+  breakreason: ColumnValue;
+  breakstatus: ColumnValue;
+  breakpost: ColumnValue;
+  breakTimeOutPostStatus: ColumnValue;
+  currentdate: ColumnValue;
+}
+
+export interface BreakEnd {
+  rowID: number;
+  breakTimeout: ColumnValue;
+  breakstatus: ColumnValue;
+}
+
+export interface IntroChoice {
+  dontshow: ColumnValue;
+  status: ColumnValue;
+}
+
+/** What an insert or update did; an operation that failed reports no id and no row. */
+export interface WriteOutcome {
+  insertId: number | null;
+  rowsAffected: number;
+}

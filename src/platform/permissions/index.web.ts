@@ -1,0 +1,6 @@
+import type { PermissionService } from '../types';
+import { createGrantingPermissionService } from './androidPermissions';
+
+export function createPermissionService(): PermissionService {
+  return createGrantingPermissionService();
+}

@@ -1,0 +1,38 @@
+import type { SqlResult, SqlRow, SqlValue } from '../types';
+
+// Both adapters shape their answers here, so the app sees one result format.
+
+const INSERT_STATEMENT = /^\s*(INSERT|REPLACE)\b/i;
+const ROW_STATEMENT = /^\s*(SELECT|WITH|PRAGMA|VALUES|EXPLAIN)\b/i;
+
+/** Whether the statement answers with rows (and changes no row count). */
+export function returnsRows(sql: string): boolean {
+  return ROW_STATEMENT.test(sql);
+}
+
+export function rowsResult(rows: SqlRow[]): SqlResult {
+  return { rows, insertId: null, rowsAffected: 0 };
+}
+
+/**
+ * The engines report the connection's last inserted row id after any write;
+ * only an insert that added a row has an id of its own.
+ */
+export function writeResult(sql: string, changes: number, lastInsertRowId: number | bigint): SqlResult {
+  const inserted = INSERT_STATEMENT.test(sql) && changes > 0;
+  return { rows: [], insertId: inserted ? Number(lastInsertRowId) : null, rowsAffected: changes };
+}
+
+function toSqlValue(column: string, value: unknown): SqlValue {
+  if (value === null || typeof value === 'string' || typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  throw new TypeError(`Column ${column} holds a value of an unsupported kind (${typeof value})`);
+}
+
+/** Checks a row that the engine handed back as an untyped object. */
+export function toSqlRow(row: unknown): SqlRow {
+  if (typeof row !== 'object' || row === null) throw new TypeError('The engine answered a row that is not an object');
+  const parsed: SqlRow = {};
+  for (const [column, value] of Object.entries(row)) parsed[column] = toSqlValue(column, value);
+  return parsed;
+}

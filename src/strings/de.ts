@@ -1,0 +1,14 @@
+import { StringKey } from './en';
+
+// German texts; a key missing here falls back to English.
+export const de: Partial<Record<StringKey, string>> = {
+  'drawer.home': 'Home',
+  'drawer.about': 'Einstellungen',
+  'drawer.profileInfo': 'Einstellungen',
+  'drawer.privacyPolicy': 'Einstellungen',
+  'drawer.shareApp': 'Einstellungen',
+  'drawer.faqs': 'Einstellungen',
+  'drawer.settings': 'Einstellungen',
+  'drawer.logout': 'Ausloggen',
+  'placeholder.text': 'Diese Seite folgt in einer späteren Version.',
+};

@@ -1,0 +1,15 @@
+// English texts of the screens. Every key used in code must be here.
+export const en = {
+  'drawer.home': 'Home',
+  'drawer.about': 'About',
+  'drawer.profileInfo': 'Profile Info',
+  'drawer.privacyPolicy': 'Privacy Policy',
+  'drawer.shareApp': 'Share App',
+  'drawer.faqs': 'FAQs',
+  'drawer.settings': 'Settings',
+  'drawer.logout': 'Logout',
+  'placeholder.text': 'This screen arrives in a later release.',
+  'lookup.invalidCode': 'Invalid config code.',
+} as const;
+
+export type StringKey = keyof typeof en;
