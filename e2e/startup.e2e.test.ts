@@ -46,15 +46,25 @@ test('a start with the intro finished for good and a login flag opens Home', asy
   await page.getByTestId('loading-screen').waitFor({ timeout: 30000 });
   // The intro slider's "Don't Show Again" row and a signed-in flag, written as the app writes them.
   await page.waitForFunction(() => 'tembriaE2E' in window);
-  await page.evaluate(async () => {
-    const hooks = (window as unknown as { tembriaE2E: { addShow(show: number): Promise<void> } }).tembriaE2E;
-    await hooks.addShow(1);
-    localStorage.setItem('ISLOGGEDIN', '1');
-  });
+  // Passed as text: the test's compiler would rewrite an async function into helpers the page lacks.
+  await page.evaluate(`window.tembriaE2E.addShow(1).then(() => localStorage.setItem('ISLOGGEDIN', '1'))`);
 
   await page.reload();
   await page.getByTestId('loading-screen').waitFor({ timeout: 30000 });
   await placeholderOf(page, 'HomeScreen').waitFor({ timeout: 15000 });
   await screenshot(page, 'startup-home');
+  await context.close();
+});
+
+test("a portal that cannot be reached shows the failure's text in an alert over the start screen", async () => {
+  const { context, page } = await newAppPage(browser);
+  await page.route('**/portal/api/**', (route) => route.abort('connectionrefused'));
+  await page.goto(server.url);
+  const alert = page.getByTestId('message-alert');
+  await alert.waitFor({ timeout: 30000 });
+  await expect(alert.getByTestId('message-alert-title').textContent()).resolves.toMatch(/fetch|network/i);
+  await screenshot(page, 'startup-portal-unreachable');
+  // The decision is taken all the same.
+  await placeholderOf(page, 'IntroSliderScreen').waitFor({ timeout: 15000 });
   await context.close();
 });

@@ -1,15 +1,20 @@
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTitleBar } from '../../core/titleBar';
 import { useApp } from '../AppContext';
 import { ScreenPlaceContext } from '../navigation/ScreenPlaceContext';
+import { useAppNavigation } from '../navigation/useAppNavigation';
 
-/** Stands in for a screen that a later release brings; it names its route. */
+/** Stands in for a screen that a later release brings; it names its route and keeps the title-bar colours. */
 export function PlaceholderScreen() {
   const place = useContext(ScreenPlaceContext);
-  const { t } = useApp();
+  const { t, store } = useApp();
+  const navigation = useAppNavigation();
+  const config = useTitleBar(store, navigation.setHeader);
+  const page = config?.homeScreenConfig?.bg_color;
   return (
-    <View style={styles.page} testID="placeholder-screen">
+    <View style={[styles.page, page ? { backgroundColor: page } : null]} testID="placeholder-screen">
       <Text style={styles.name}>{place?.route}</Text>
       <Text style={styles.note}>{t('placeholder.text')}</Text>
     </View>

@@ -35,7 +35,7 @@ export function decideStart(choice: IntroChoice | null, loggedIn: string | null)
  * is not used, and the organisation lookup is not waited for.
  * Returns the step that stops the timer (when the screen goes away first).
  */
-export function runStartScreen(deps: StartScreenDeps, timers = { setTimeout, clearTimeout }): () => void {
+export function runStartScreen(deps: StartScreenDeps): () => void {
   let introChoice: IntroChoice | null = null;
   let decided = false;
 
@@ -50,7 +50,7 @@ export function runStartScreen(deps: StartScreenDeps, timers = { setTimeout, cle
 
   const loggedIn = deps.store.get('ISLOGGEDIN').catch(() => null);
 
-  const timer = timers.setTimeout(() => {
+  const timer = setTimeout(() => {
     decided = true;
     const choice = introChoice;
     void loggedIn.then((flag) => deps.open(decideStart(choice, flag)));
@@ -60,6 +60,6 @@ export function runStartScreen(deps: StartScreenDeps, timers = { setTimeout, cle
 
   return () => {
     decided = true;
-    timers.clearTimeout(timer);
+    clearTimeout(timer);
   };
 }

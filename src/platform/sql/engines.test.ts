@@ -100,7 +100,8 @@ describe.each<[string, () => SqlEngine]>([
     const failing = connection.transaction([insert('a'), { sql: 'INSERT INTO missing (name) VALUES (?)', params: ['b'] }]);
     const counted = connection.transaction([COUNT]);
 
-    await expect(failing).rejects.toThrow(/missing/);
+    // The engine's error may come from another realm, so it is matched by shape.
+    await expect(failing).rejects.toMatchObject({ message: expect.stringMatching(/missing/) });
     expect((await counted)[0]?.rows).toEqual([{ count: 0 }]);
   });
 });
