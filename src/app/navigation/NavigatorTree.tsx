@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { getFocusedRouteNameFromRoute, ParamListBase, RouteProp } from '@react-navigation/native';
+import { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { ComponentType } from 'react';
 
@@ -9,6 +9,7 @@ import { DrawerMenu } from '../drawer/DrawerMenu';
 import { DRAWER_ITEMS } from '../drawer/drawerItems';
 import { HeaderParams, NAVIGATORS, NavigatorId, RouteName, StackId } from '../routes';
 import { screenComponent } from '../screens/registry';
+import { homeStackUnlocked } from './drawerLock';
 import { MenuButton } from './MenuButton';
 import { ScreenPlaceContext } from './ScreenPlaceContext';
 
@@ -92,11 +93,6 @@ function stackNavigator(id: StackId): ComponentType {
     stackNavigators.set(id, component);
   }
   return component;
-}
-
-/** While a screen lies above Home, the drawer stays locked closed. */
-function homeStackUnlocked(route: RouteProp<ParamListBase>): boolean {
-  return (getFocusedRouteNameFromRoute(route) ?? 'HomeScreen') === 'HomeScreen';
 }
 
 function MainNavigator() {
