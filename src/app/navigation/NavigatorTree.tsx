@@ -3,6 +3,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '../AppContext';
 import { DrawerMenu } from '../drawer/DrawerMenu';
@@ -115,7 +116,11 @@ function MainNavigator() {
           options={({ route }) => ({
             drawerLabel: t(item.label),
             title: t(item.label),
-            drawerIcon: ({ color }) => <FontAwesome name={item.icon} size={25} color={color} />,
+            drawerIcon: ({ color }) => (
+              <View style={styles.drawerIcon}>
+                <FontAwesome name={item.icon} size={25} color={color} />
+              </View>
+            ),
             swipeEnabled: item.entry === 'HomeStack' ? homeStackUnlocked(route) : true,
           })}
         />
@@ -136,3 +141,6 @@ export function NavigatorTree() {
     </TopSwitch.Navigator>
   );
 }
+
+// Glyphs differ in width; a fixed box keeps the labels in one column.
+const styles = StyleSheet.create({ drawerIcon: { width: 30, alignItems: 'center' } });
