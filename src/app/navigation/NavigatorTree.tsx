@@ -13,6 +13,7 @@ import { screenComponent } from '../screens/registry';
 import { homeStackUnlocked } from './drawerLock';
 import { MenuButton } from './MenuButton';
 import { ScreenPlaceContext } from './ScreenPlaceContext';
+import { AppNavigationContext, useNavigatorAppNavigation } from './useAppNavigation';
 
 const TopSwitch = createNativeStackNavigator();
 const Drawer = createDrawerNavigator();
@@ -24,11 +25,17 @@ function placedScreen(route: RouteName, navigator: NavigatorId): ComponentType {
   let component = placed.get(id);
   if (!component) {
     const Screen = screenComponent(route);
-    const Placed = () => (
-      <ScreenPlaceContext.Provider value={{ route, navigator }}>
-        <Screen />
-      </ScreenPlaceContext.Provider>
-    );
+    const place = { route, navigator };
+    const Placed = () => {
+      const navigation = useNavigatorAppNavigation(place);
+      return (
+        <ScreenPlaceContext.Provider value={place}>
+          <AppNavigationContext.Provider value={navigation}>
+            <Screen />
+          </AppNavigationContext.Provider>
+        </ScreenPlaceContext.Provider>
+      );
+    };
     Placed.displayName = `Placed(${id})`;
     component = Placed;
     placed.set(id, component);

@@ -22,3 +22,18 @@ describe('resolving a route name from the calling screen', () => {
     expect(resolveHolder('HomeStack', 'NoSuchScreen')).toBeNull();
   });
 });
+
+describe('the navigator of the screen shown now', () => {
+  const { shownNavigator } = jest.requireActual<typeof import('./openFromShown')>('./openFromShown');
+  it.each([
+    ['the start screen', { routes: [{ name: 'LoadingScreen' }] }, 'TopSwitch'],
+    ['the login stack', { routes: [{ name: 'LoginStack', state: { routes: [{ name: 'LoginScreen' }] } }] }, 'LoginStack'],
+    [
+      'a stack inside the drawer',
+      { routes: [{ name: 'MainNavigator', state: { index: 1, routes: [{ name: 'HomeStack' }, { name: 'AboutStack', state: { routes: [{ name: 'AboutScreen' }] } }] } }] },
+      'AboutStack',
+    ],
+  ])('%s', (_case, state, navigator) => {
+    expect(shownNavigator(state)).toBe(navigator);
+  });
+});

@@ -1,17 +1,24 @@
 import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useContext, useMemo } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 
-import { RouteName, RouteParams } from '../routes';
+import { RouteName, RouteParams, ScreenPlace } from '../routes';
 import { AppNavigation } from './AppNavigation';
 import { rootDriver } from './navigationRef';
 import { openRoute } from './open';
-import { ScreenPlaceContext } from './ScreenPlaceContext';
+
+/** The navigation of the screen being rendered; the navigator tree (or a test) provides it. */
+export const AppNavigationContext = createContext<AppNavigation | null>(null);
 
 export function useAppNavigation(): AppNavigation {
+  const navigation = useContext(AppNavigationContext);
+  if (!navigation) throw new Error('useAppNavigation is used outside a registered screen');
+  return navigation;
+}
+
+/** AppNavigation on React Navigation, for a screen at its place in the tree. */
+export function useNavigatorAppNavigation(place: ScreenPlace): AppNavigation {
   const navigation = useNavigation();
   const route = useRoute();
-  const place = useContext(ScreenPlaceContext);
-  if (!place) throw new Error('useAppNavigation is used outside a registered screen');
 
   return useMemo<AppNavigation>(
     () => ({

@@ -1,0 +1,32 @@
+import { firstFailing, isEmailAddress, isMobileNumber } from './forms';
+
+describe('the mobile and e-mail tests', () => {
+  it.each([
+    ['9876543210', true, false],
+    ['09876543210', true, false],
+    ['7000000000', true, false],
+    ['6876543210', false, false],
+    ['+919876543210', false, false],
+    ['98765 43210', false, false],
+    ['987654321', false, false],
+    ['98765432100', false, false],
+    ['first.last@mail.co.uk', false, true],
+    ['employee@example.com', false, true],
+    ['a-b@c-d.org', false, true],
+    ['name@example.info', false, false],
+    [' employee@example.com', false, false],
+    ['employee@example.com ', false, false],
+    ['employee@example', false, false],
+    ['first..last@example.com', false, false],
+    ['', false, false],
+  ])('%j: mobile %s, e-mail %s', (text, mobile, email) => {
+    expect([isMobileNumber(text), isEmailAddress(text)]).toEqual([mobile, email]);
+  });
+});
+
+describe('form checks', () => {
+  it('speaks only for the first failing check', () => {
+    expect(firstFailing([[false, 'a'], [true, 'b'], [true, 'c']])).toBe('b');
+    expect(firstFailing([[false, 'a']])).toBeNull();
+  });
+});

@@ -1,0 +1,39 @@
+import { render } from '@testing-library/react-native';
+import { ComponentType } from 'react';
+
+import { AppProvider } from '../app/AppContext';
+import { ScreenPlaceContext } from '../app/navigation/ScreenPlaceContext';
+import { AppNavigationContext } from '../app/navigation/useAppNavigation';
+import { NavigatorId, RouteName } from '../app/routes';
+import { createFakeServices, FakeServices, projectOs } from '../platform/testing/fakeServices';
+import { Language } from '../strings';
+import { FakeNavigation } from './FakeNavigation';
+
+export interface ScreenOptions {
+  route: RouteName;
+  navigator: NavigatorId;
+  params?: Record<string, unknown>;
+  services?: FakeServices;
+  language?: Language;
+}
+
+/**
+ * Renders one screen with fake services (as the Jest project's platform) and a
+ * navigation that records what the screen opens. Screens gain focus once on
+ * their first showing, as in the app; call `navigation.focus()` for a return.
+ * Alerts and toasts are read from `services.messages` (and answered with its `press`).
+ */
+export async function renderScreen(Screen: ComponentType, options: ScreenOptions) {
+  const services = options.services ?? createFakeServices({ os: projectOs() });
+  const navigation = new FakeNavigation(options.params);
+  const utils = await render(
+    <AppProvider services={services} language={options.language ?? 'en'}>
+      <ScreenPlaceContext.Provider value={{ route: options.route, navigator: options.navigator }}>
+        <AppNavigationContext.Provider value={navigation}>
+          <Screen />
+        </AppNavigationContext.Provider>
+      </ScreenPlaceContext.Provider>
+    </AppProvider>,
+  );
+  return { ...utils, services, navigation };
+}
