@@ -19,7 +19,7 @@ export function Logo({ name, width = 160, height = width, rounded = true }: { na
       source={PICTURES[name]}
       style={[styles.logo, { width, height }, rounded ? styles.rounded : null]}
       resizeMode="contain"
-      accessibilityLabel="Tembria"
+      accessibilityLabel={name === 'logo' ? 'Organisation logo' : 'Tembria'}
       testID={`logo-${name}`}
     />
   );
