@@ -19,6 +19,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Where mail and SMS go; by default files in <data>/outbox/. */
   sender?: MessageSender;
+  /** The clock of code expiries and sent messages; the system clock by default. */
+  now?: () => Date;
 }
 
 /** The whole server on the configured data folder, ready to listen (or to be injected into). */
@@ -45,11 +47,13 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   addCrossOriginHeaders(app);
   addErrorHandler(app);
 
+  const now = options.now ?? (() => new Date());
   const ctx: AppContext = {
     config,
     paths,
     db,
-    sender: options.sender ?? createOutboxSender(paths.outbox),
+    sender: options.sender ?? createOutboxSender(paths.outbox, now),
+    now,
     requireEmployee: requireEmployee(db),
   };
   await app.register(portalRoutes(ctx), { prefix: '/portal' });

@@ -10,6 +10,8 @@ export interface AppContext {
   paths: DataPaths;
   db: Db;
   sender: MessageSender;
+  /** The current time; tests give their own clock to move it. */
+  now: () => Date;
   /** preHandler that refuses a request without a known token and sets `request.employee`. */
   requireEmployee: preHandlerAsyncHookHandler;
 }

@@ -65,4 +65,35 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX tokens_by_employee ON tokens(employee_id);
     `,
   },
+  {
+    version: 2,
+    sql: `
+      ALTER TABLE employees ADD COLUMN work_geolocation TEXT;
+      -- The phone's push token; one phone belongs to one employee at a time.
+      ALTER TABLE employees ADD COLUMN push_notification_token TEXT;
+      CREATE UNIQUE INDEX employees_by_push_token ON employees(push_notification_token);
+
+      -- One live code per purpose and recipient: a new request replaces the old code.
+      -- The recipient is the lower-cased e-mail address or the mobile number without a leading 0.
+      CREATE TABLE one_time_codes (
+        purpose TEXT NOT NULL CHECK (purpose IN ('password_reset', 'registration')),
+        organization_id INTEGER NOT NULL REFERENCES organizations(id) ON DELETE CASCADE,
+        recipient TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        expires_at_ms INTEGER NOT NULL,
+        failed_tries INTEGER NOT NULL DEFAULT 0,
+        verified INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (purpose, organization_id, recipient)
+      );
+
+      -- Organisations asked for at the portal; only a digest of each activation token is kept.
+      CREATE TABLE organization_registrations (
+        id INTEGER PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        activation_token_sha256 TEXT NOT NULL UNIQUE,
+        activated_at TEXT,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+      );
+    `,
+  },
 ];

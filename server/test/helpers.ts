@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../src/app';
-import type { ServerConfig } from '../src/config';
+import { dataPaths, type ServerConfig } from '../src/config';
+import { readOutbox } from '../src/mail/sender';
 
 export const TEST_PASSWORD = 'Test@Pass1';
 export const TEST_PUBLIC_URL = 'http://tembria.test:9000';
@@ -55,3 +56,45 @@ export async function startServer(
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, config, baseUrl: address };
 }
+
+/** A clock that stands still until the test moves it. */
+export function testClock(start = new Date('2026-03-05T09:00:00.000Z')) {
+  let ms = start.getTime();
+  return {
+    now: () => new Date(ms),
+    advance: (byMs: number) => {
+      ms += byMs;
+    },
+  };
+}
+
+export type JsonObject = { [field: string]: unknown };
+
+/** Posts `body` as the app does (JSON, both JSON headers) and reads the JSON answer. */
+export async function postJson(
+  server: RunningServer,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; body: JsonObject }> {
+  const response = await fetch(`${server.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const answer: unknown = await response.json();
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new Error(`Expected a JSON object from ${path}, got ${JSON.stringify(answer)}.`);
+  }
+  return { status: response.status, body: { ...answer } };
+}
+
+/** The six-digit code of the newest message in the outbox sent to `to`. */
+export async function lastCodeSentTo(config: ServerConfig, to: string): Promise<string> {
+  const sent = (await readOutbox(dataPaths(config).outbox)).filter((message) => message.to === to);
+  const code = sent.at(-1)?.text.match(/\b\d{6}\b/)?.[0];
+  if (code === undefined) throw new Error(`No code was sent to ${to}.`);
+  return code;
+}
+
+/** A well-formed code that is not `code`. */
+export const otherCodeThan = (code: string) => (code === '000000' ? '111111' : '000000');

@@ -19,8 +19,8 @@ export interface ScreenOptions {
 
 /**
  * Renders one screen with fake services (as the Jest project's platform) and a
- * navigation that records what the screen opens. Screens gain focus once on
- * their first showing, as in the app; call `navigation.focus()` for a return.
+ * navigation that records what the screen opens. Focus is played by the test:
+ * call `navigation.focus()` for the first showing and again for each return.
  * Alerts and toasts are read from `services.messages` (and answered with its `press`).
  */
 export async function renderScreen(Screen: ComponentType, options: ScreenOptions) {

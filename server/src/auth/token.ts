@@ -15,12 +15,13 @@ declare module 'fastify' {
 /** The answer the app reads as a refused token or login. */
 export const INVALID_CREDENTIALS = { msg: 'Invalid credentials' } as const;
 
-const digest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
+/** The digest kept in place of a random token; looking it up by digest leaks nothing of the token by timing. */
+export const tokenDigest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
 /** Makes and stores a new login token for the employee; returns it (only the digest is kept). */
 export function issueToken(db: Db, employeeId: number): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (token_sha256, employee_id) VALUES (?, ?)').run(digest(token), employeeId);
+  db.prepare('INSERT INTO tokens (token_sha256, employee_id) VALUES (?, ?)').run(tokenDigest(token), employeeId);
   return token;
 }
 
@@ -30,7 +31,7 @@ export function findEmployeeByToken(db: Db, token: string): Employee | null {
       `SELECT ${EMPLOYEE_COLUMNS} FROM tokens JOIN employees ON employees.id = tokens.employee_id
        WHERE tokens.token_sha256 = ?`,
     )
-    .get(digest(token));
+    .get(tokenDigest(token));
   return row === undefined ? null : readEmployee(row);
 }
 
@@ -59,4 +60,9 @@ export function requireEmployee(db: Db): preHandlerAsyncHookHandler {
 export function signedInEmployee(request: FastifyRequest): Employee {
   if (request.employee === null) throw new Error('Route is not behind requireEmployee.');
   return request.employee;
+}
+
+/** Signs the employee out everywhere: every token issued so far stops working. */
+export function revokeTokens(db: Db, employeeId: number): void {
+  db.prepare('DELETE FROM tokens WHERE employee_id = ?').run(employeeId);
 }

@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import { queryText } from '../http/query';
 import { serveFolder } from '../http/staticFolder';
 import { findOrganizationRecord } from './organizationRecord';
+import { registrationRoutes } from './registration';
 
 const SPLASH_IMAGES = path.resolve(__dirname, '..', '..', 'assets', 'splash_background_images');
 
@@ -20,5 +21,7 @@ export function portalRoutes(ctx: AppContext): FastifyPluginAsync {
       const record = code === '' ? null : findOrganizationRecord(ctx.db, code, `${ctx.config.publicUrl}/org/`);
       return record ?? { flag: 1, msg: 'Invalid config code.' };
     });
+
+    registrationRoutes(portal, ctx);
   };
 }

@@ -107,7 +107,7 @@ describe('opening a route by name', () => {
   it('within the login stack, a route is pushed and back closes it', async () => {
     await open('TopSwitch', 'LoginScreen');
     await open('LoginStack', 'ForgotPasswordScreen');
-    await open('LoginStack', 'ResetPasswordScreen', { email: 'a@example.com', OTP: 1234 });
+    await open('LoginStack', 'ResetPasswordScreen', { mobile: 'a@example.com', otp: 1234 });
     expect(stackOf('LoginStack').map((route) => route.name)).toEqual(['LoginScreen', 'ForgotPasswordScreen', 'ResetPasswordScreen']);
     await open('LoginStack', 'LoginScreen');
     expect(stackOf('LoginStack').map((route) => route.name)).toEqual(['LoginScreen']);

@@ -5,6 +5,8 @@ import { createPushSetup } from '../../core/push/PushSetup';
 import { LocalDatabase } from '../../database/LocalDatabase';
 import { lookupOnStart } from '../../screens/onboarding/OrganizationLookup';
 import { useApp } from '../AppContext';
+import { rootDriver } from '../navigation/navigationRef';
+import { openFromShown } from '../navigation/openFromShown';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { runStartScreen } from './startScreen';
 
@@ -16,10 +18,19 @@ export function LoadingScreen() {
   const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
   const push = useMemo(() => {
-    const setup = createPushSetup(services.push, (line) => console.debug(line));
+    const setup = createPushSetup({
+      push: services.push,
+      store,
+      messages: services.messages,
+      os: services.os,
+      openNotifications: () => {
+        openFromShown(rootDriver, 'NotificationScreen');
+      },
+      debug: (line) => console.debug(line),
+    });
     setup.onStartScreenCreated();
     return setup;
-  }, [services.push]);
+  }, [services.push, services.messages, services.os, store]);
 
   useEffect(() => {
     const database = new LocalDatabase(services.sql, services.messages);

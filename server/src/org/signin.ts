@@ -1,0 +1,37 @@
+import { hashPassword, verifyPassword } from '../auth/password';
+import { INVALID_CREDENTIALS } from '../auth/token';
+import { storedMobile } from '../contacts';
+import { findEmployeeByEmail, findEmployeeByMobile, passwordHashOf, Role } from '../employees';
+import { readForm, sendInvalidData } from '../http/form';
+import type { OrgRouteModule } from './routes';
+import { signedInAnswer } from './signedIn';
+
+// Checked when no account matches, so an unknown login takes as long as a wrong password.
+let decoyHash: Promise<string> | undefined;
+const decoy = () => (decoyHash ??= hashPassword('the password of no account'));
+
+/** POST /org/api/signin {mobile_no | email, password, organization_id}. */
+export const signinRoutes: OrgRouteModule = (api, ctx) => {
+  api.post('/signin', async (request, reply) => {
+    const form = readForm(request.body);
+    const mobile = form.optionalText('mobile_no');
+    const email = mobile === undefined ? form.optionalText('email') : undefined;
+    const password = form.text('password');
+    const organizationId = form.id('organization_id');
+    if (mobile === undefined && email === undefined) {
+      form.refuse('mobile_no', 'Give a mobile number or an e-mail address.');
+    }
+    if (form.errors !== null) return sendInvalidData(reply, form.errors);
+
+    const employee =
+      mobile === undefined
+        ? findEmployeeByEmail(ctx.db, organizationId, email ?? '')
+        : findEmployeeByMobile(ctx.db, organizationId, storedMobile(mobile));
+    const storedHash = employee === null ? await decoy() : passwordHashOf(ctx.db, employee.id);
+    const passwordIsRight = await verifyPassword(password, storedHash);
+    if (employee === null || !passwordIsRight) return reply.code(401).send(INVALID_CREDENTIALS);
+    // Only after the right password, so the answer tells a stranger nothing about the account.
+    if (employee.role === Role.administrator) return reply.code(403).send({ msg: 'Admin Role' });
+    return signedInAnswer(ctx.db, employee);
+  });
+};

@@ -1,0 +1,127 @@
+import { CODE_LIFETIME_MS } from '../src/auth/oneTimeCodes';
+import { dataPaths } from '../src/config';
+import { readOutbox } from '../src/mail/sender';
+import { lastCodeSentTo, otherCodeThan, postJson, startServer, testClock, testConfig, type RunningServer } from './helpers';
+
+const MOBILE = '8123456789';
+const NEW_ACCOUNT = { email: 'new.starter@example.com', password: 'Start@1234', mobile: MOBILE, organization_id: '1' };
+const INVALID_DATA = 'The given data was invalid.';
+
+let server: RunningServer;
+let clock: ReturnType<typeof testClock>;
+
+beforeEach(async () => {
+  clock = testClock();
+  server = await startServer(testConfig(), { now: clock.now });
+});
+
+afterEach(() => server.app.close());
+
+const requestCode = (mobile: string) => postJson(server, '/org/api/user/registration', { mobile, organization_id: '1' });
+const verifyCode = (mobile: string, otp: string) =>
+  postJson(server, '/org/api/user/registration/verifyOtp', { mobile, otp, organization_id: '1' });
+const store = (account: object = NEW_ACCOUNT) => postJson(server, '/org/api/user/store', account);
+const signIn = (login: object) => postJson(server, '/org/api/signin', { ...login, password: NEW_ACCOUNT.password, organization_id: 1 });
+
+async function verifiedMobile(): Promise<void> {
+  expect((await requestCode(MOBILE)).body).toEqual({ msg: `OTP sent to ${MOBILE}` });
+  expect((await verifyCode(MOBILE, await lastCodeSentTo(server.config, MOBILE))).body).toMatchObject({ msg: 'OTP verified' });
+}
+
+describe('user registration', () => {
+  it('sends a code by SMS, and after it is verified makes an employee who is signed in and can sign in again', async () => {
+    await verifiedMobile();
+    const [sms] = await readOutbox(dataPaths(server.config).outbox);
+    expect(sms).toMatchObject({ channel: 'sms', to: MOBILE, text: expect.stringMatching(/\b\d{6}\b/) });
+
+    const { body } = await store();
+    expect(body).toEqual({
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      user: {
+        id: expect.any(Number),
+        first_name: '',
+        last_name: '',
+        latitude: null,
+        longitude: null,
+        geolocation: null,
+        department_name: '',
+        designation_name: '',
+        role: 0,
+      },
+    });
+    const ping = await fetch(`${server.baseUrl}/org/api/ping?token=${String(body.token)}`);
+    expect(await ping.json()).toEqual({ employee_id: (body.user as { id: number }).id });
+    for (const login of [{ mobile_no: MOBILE }, { email: NEW_ACCOUNT.email }]) {
+      expect((await signIn(login)).body).toMatchObject({ token: expect.any(String) });
+    }
+  });
+
+  it('takes the number with a leading 0 as the same number', async () => {
+    expect((await requestCode(`0${MOBILE}`)).body).toEqual({ msg: `OTP sent to ${MOBILE}` });
+    await verifyCode(`0${MOBILE}`, await lastCodeSentTo(server.config, MOBILE));
+    expect((await store({ ...NEW_ACCOUNT, mobile: MOBILE })).body).toMatchObject({ token: expect.any(String) });
+    expect((await requestCode(`0${MOBILE}`)).body).toEqual({ msg: 'Mobile number already registered' });
+  });
+
+  it.each(['9876543210', '09876543210'])('refuses to send a code to %s, a number already registered', async (mobile) => {
+    expect((await requestCode(mobile)).body).toEqual({ msg: 'Mobile number already registered' });
+    expect(await readOutbox(dataPaths(server.config).outbox)).toEqual([]);
+  });
+
+  it.each([
+    ['nine digits', '812345678'],
+    ['eleven digits', '81234567890'],
+    ['a first digit of 6', '6123456789'],
+    ['a country prefix', '+918123456789'],
+    ['a blank inside', '81234 56789'],
+    ['nothing', ''],
+  ])('refuses a number of %s as invalid data and sends nothing', async (_case, mobile) => {
+    expect((await requestCode(mobile)).body).toEqual({ message: INVALID_DATA, errors: { mobile: [expect.any(String)] } });
+    expect(await readOutbox(dataPaths(server.config).outbox)).toEqual([]);
+  });
+
+  it('refuses an organisation that does not exist as invalid data', async () => {
+    const { body } = await postJson(server, '/org/api/user/registration', { mobile: MOBILE, organization_id: 99 });
+    expect(body).toEqual({ message: INVALID_DATA, errors: { organization_id: [expect.any(String)] } });
+  });
+
+  it('refuses a wrong code and makes no account for it', async () => {
+    await requestCode(MOBILE);
+    const code = await lastCodeSentTo(server.config, MOBILE);
+    expect((await verifyCode(MOBILE, otherCodeThan(code))).body).toEqual({ error: 1, msg: 'OTP does not match' });
+    expect((await store()).body).toEqual({ msg: 'Please verify the mobile number first' });
+  });
+
+  it.each([
+    ['no code was asked for', async () => undefined],
+    ['a code was sent but never verified', async () => void (await requestCode(MOBILE))],
+    ['the verified code has expired', async () => {
+      await verifiedMobile();
+      clock.advance(CODE_LIFETIME_MS);
+    }],
+  ])('makes no account when %s', async (_case, before) => {
+    await before();
+    expect((await store()).body).toEqual({ msg: 'Please verify the mobile number first' });
+    expect((await signIn({ email: NEW_ACCOUNT.email })).body).toEqual({ msg: 'Invalid credentials' });
+  });
+
+  it('makes one account per verification', async () => {
+    await verifiedMobile();
+    await store();
+    const { body } = await store({ ...NEW_ACCOUNT, email: 'second.try@example.com' });
+    expect(body).toMatchObject({ message: INVALID_DATA, errors: { mobile: [expect.any(String)] } });
+  });
+
+  it.each([
+    ['an address already taken, in other case', { email: 'Employee@Example.com' }, ['email']],
+    ['an address that is not one', { email: 'starter' }, ['email']],
+    ['an empty address and password', { email: '', password: '' }, ['email', 'password']],
+    ['a missing number', { mobile: undefined }, ['mobile']],
+  ])('refuses %s as invalid data, keeping the verification', async (_case, changes, fields) => {
+    await verifiedMobile();
+    const { body } = await store({ ...NEW_ACCOUNT, ...changes });
+    expect(body).toMatchObject({ message: INVALID_DATA });
+    expect(Object.keys(body.errors ?? {}).sort()).toEqual(fields);
+    expect((await store()).body).toMatchObject({ token: expect.any(String) });
+  });
+});

@@ -1,0 +1,69 @@
+import { storedText, type KeyValueStore, type StoredKey } from '../../../core/KeyValueStore';
+import { firstFailing, isEmailAddress, isMobileNumber } from '../../../core/forms';
+import { field, INVALID_CREDENTIALS, isRecord, textField } from '../../../core/ServerClient';
+import { ADMIN_ROLE, ENTER_MOBILE, ENTER_PASSWORD, INVALID_USER, NOT_SIGNED_IN } from './texts';
+
+export type OrganizationId = number | string;
+
+export type SignInBody =
+  | { mobile_no: string; password: string; organization_id: OrganizationId }
+  | { email: string; password: string; organization_id: OrganizationId };
+
+/** What "Login" does with the typed texts: a notice, an alert, or the request body. */
+export type LoginCheck =
+  | { kind: 'notice'; text: string }
+  | { kind: 'alert'; text: string }
+  | { kind: 'send'; body: SignInBody };
+
+export function checkLogin(userText: string, password: string, organizationId: OrganizationId): LoginCheck {
+  const missing = firstFailing([
+    [userText === '', ENTER_MOBILE],
+    [password === '', ENTER_PASSWORD],
+  ]);
+  if (missing !== null) return { kind: 'notice', text: missing };
+  if (isMobileNumber(userText)) return { kind: 'send', body: { mobile_no: userText, password, organization_id: organizationId } };
+  if (isEmailAddress(userText)) return { kind: 'send', body: { email: userText, password, organization_id: organizationId } };
+  return { kind: 'alert', text: INVALID_USER };
+}
+
+export type SignInAnswer =
+  | { kind: 'admin' }
+  | { kind: 'refused' }
+  | { kind: 'signedIn'; token: string; user: Record<string, unknown> }
+  | { kind: 'notSignedIn'; message: string };
+
+export function readSignInAnswer(body: unknown): SignInAnswer {
+  const msg = textField(body, 'msg');
+  if (msg === ADMIN_ROLE) return { kind: 'admin' };
+  if (msg === INVALID_CREDENTIALS) return { kind: 'refused' };
+  const token = textField(body, 'token');
+  const user = field(body, 'user');
+  if (token && isRecord(user)) return { kind: 'signedIn', token, user };
+  const reason = msg ?? textField(body, 'message');
+  return { kind: 'notSignedIn', message: reason?.trim() ? reason : NOT_SIGNED_IN };
+}
+
+/** The user's keys, in the order they are stored, with the answer field each comes from. */
+export const USER_KEYS: readonly (readonly [StoredKey, string])[] = [
+  ['EMPID', 'id'],
+  ['FIRSTNAME', 'first_name'],
+  ['LASTNAME', 'last_name'],
+  ['USERLATITUDE', 'latitude'],
+  ['USERLONGITUDE', 'longitude'],
+  ['DEPARTNAME', 'department_name'],
+  ['DESIGNATIONNAME', 'designation_name'],
+  ['Role', 'role'],
+];
+
+/**
+ * Stores the login and the user's keys. The writes are issued at once; the
+ * store applies them in order, so a screen opened next reads the new values.
+ */
+export function storeLogin(store: KeyValueStore, token: string, user: Record<string, unknown>): Promise<void> {
+  const writes = [
+    store.set('TOKEN', token),
+    store.set('ISLOGGEDIN', '1'),
+    ...USER_KEYS.map(([key, name]) => store.set(key, storedText(field(user, name)))),
+  ];
+  return Promise.all(writes).then(() => undefined);
+}

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useApp } from '../../../app/AppContext';
+import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
+import { notice } from '../../../core/notices';
+import { HomeScreenConfig, parseOrganizationConfig } from '../../../core/OrganizationConfig';
+import { postPushToken, readPushToken } from '../../../core/push/pushToken';
+import { orgAddress, ServerResult } from '../../../core/ServerClient';
+import { checkLogin, OrganizationId, readSignInAnswer, SignInBody, storeLogin } from './signIn';
+import { ADMIN_ROLE, ADMIN_ROLE_MESSAGE, INVALID_CREDENTIALS, NOT_SET_UP } from './texts';
+
+export const USER_FIELD_DELAY_MS = 100;
+export const SIGN_IN_WAIT_MS = 3000;
+
+/** What the focus steps read: where to sign in, and the push token to send afterwards. */
+interface LoginSource {
+  organizationUrl: string;
+  organizationId: OrganizationId;
+  colors: HomeScreenConfig | null;
+  pushToken: string | null;
+}
+
+const NO_SOURCE: LoginSource = { organizationUrl: '', organizationId: '1', colors: null, pushToken: null };
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function useLoginScreen() {
+  const { services, store, server } = useApp();
+  const navigation = useAppNavigation();
+  const [userText, setUserText] = useState('');
+  const [password, setPassword] = useState('');
+  const [userEditable, setUserEditable] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [source, setSource] = useState<LoginSource>(NO_SOURCE);
+  // The steps that finish after an await read the newest values, not those of an old render.
+  const latest = useRef<LoginSource>(NO_SOURCE);
+  const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const remember = useCallback((next: LoginSource) => {
+    latest.current = next;
+    setSource(next);
+  }, []);
+
+  const runFocusSteps = useCallback(async () => {
+    const recordText = await store.get('CONFIGRESPONSE');
+    const pushToken = await readPushToken(store, services.os);
+    const config = parseOrganizationConfig(recordText);
+    if (!config) {
+      remember({ ...latest.current, pushToken });
+      return;
+    }
+    remember({
+      organizationUrl: config.org.organization_url,
+      organizationId: config.org.given_organization_id,
+      colors: config.homeScreenConfig ?? null,
+      pushToken,
+    });
+    if (editTimer.current) clearTimeout(editTimer.current);
+    editTimer.current = setTimeout(() => setUserEditable(true), USER_FIELD_DELAY_MS);
+  }, [store, services.os, remember]);
+
+  useEffect(() => {
+    const unsubscribe = navigation.onFocus(() => void runFocusSteps());
+    return () => {
+      unsubscribe();
+      if (editTimer.current) clearTimeout(editTimer.current);
+    };
+  }, [navigation, runFocusSteps]);
+
+  const answerSignIn = (organizationUrl: string, result: ServerResult) => {
+    if (!result.ok) return services.messages.alert(result.error.message);
+    const answer = readSignInAnswer(result.body);
+    switch (answer.kind) {
+      case 'admin':
+        return services.messages.alert(ADMIN_ROLE, ADMIN_ROLE_MESSAGE);
+      case 'refused':
+        return services.messages.alert(INVALID_CREDENTIALS);
+      case 'notSignedIn':
+        return services.messages.alert(answer.message);
+      case 'signedIn':
+        void storeLogin(store, answer.token, answer.user);
+        void postPushToken({ server, os: services.os, messages: services.messages }, organizationUrl, answer.token, latest.current.pushToken);
+        navigation.open('HomeScreen');
+    }
+  };
+
+  const signIn = async (organizationUrl: string, body: SignInBody) => {
+    setBusy(true);
+    await wait(SIGN_IN_WAIT_MS);
+    const result = await server.postJson(orgAddress(organizationUrl, '/signin'), body);
+    setBusy(false);
+    answerSignIn(organizationUrl, result);
+  };
+
+  const onLogin = () => {
+    const { organizationUrl, organizationId } = latest.current;
+    // Without the record there is no server to ask; read it again, it may have arrived.
+    if (organizationUrl === '') {
+      services.messages.alert(NOT_SET_UP);
+      void runFocusSteps();
+      return;
+    }
+    const check = checkLogin(userText, password, organizationId);
+    if (check.kind === 'notice') notice(services, check.text);
+    else if (check.kind === 'alert') services.messages.alert(check.text);
+    else void signIn(organizationUrl, check.body);
+  };
+
+  return {
+    userText,
+    password,
+    userEditable,
+    busy,
+    organizationUrl: source.organizationUrl,
+    colors: source.colors,
+    onUserTextChange: setUserText,
+    onPasswordChange: setPassword,
+    onLogin,
+    onForgotPassword: () => navigation.open('ForgotPasswordScreen'),
+  };
+}
