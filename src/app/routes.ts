@@ -125,7 +125,7 @@ export interface RouteParams {
   ConfigScreen: Plain;
   LoginScreen: Plain;
   ForgotPasswordScreen: Plain;
-  ResetPasswordScreen: (HeaderParams & { email?: string; OTP?: string | number }) | undefined;
+  ResetPasswordScreen: (HeaderParams & { mobile?: string; otp?: string | number }) | undefined;
   UserRegisterScreen: Plain;
   HomeScreen: Plain;
   MarkAttendanceScreen: (HeaderParams & { callGetProducts?: () => void }) | undefined;
@@ -151,7 +151,7 @@ export interface RouteParams {
   ExpenseManagementScreen: Plain;
   AddNewExpenseScreen: (HeaderParams & { reload?: ReloadStep }) | undefined;
   EditExpenseScreen: (HeaderParams & { expense_detail_id?: string | number; reload?: ReloadStep }) | undefined;
-  UserProfileScreen: Plain;
+  UserProfileScreen: (HeaderParams & { Mobile?: string }) | undefined;
   RefreshScreen: Plain;
   LeaveRequestScreen: Plain;
   AboutScreen: Plain;

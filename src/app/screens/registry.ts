@@ -1,12 +1,22 @@
 import { ComponentType } from 'react';
 
-import { LoadingScreen } from '../start/LoadingScreen';
+import { ForgotPasswordScreen } from '../../screens/onboarding/ForgotPasswordScreen/ForgotPasswordScreen';
+import { LandingScreen } from '../../screens/onboarding/LandingScreen/LandingScreen';
+import { LoginScreen } from '../../screens/onboarding/LoginScreen/LoginScreen';
+import { ResetPasswordScreen } from '../../screens/onboarding/ResetPasswordScreen/ResetPasswordScreen';
+import { UserRegisterScreen } from '../../screens/onboarding/UserRegisterScreen/UserRegisterScreen';
 import { RouteName } from '../routes';
+import { LoadingScreen } from '../start/LoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 // The screen of each route. Routes not listed show the placeholder until their release.
 const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   LoadingScreen,
+  LandingScreen,
+  LoginScreen,
+  ForgotPasswordScreen,
+  ResetPasswordScreen,
+  UserRegisterScreen,
 };
 
 export function screenComponent(route: RouteName): ComponentType {

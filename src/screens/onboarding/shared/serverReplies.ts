@@ -1,0 +1,23 @@
+import { field, INVALID_CREDENTIALS, INVALID_DATA, textField } from '../../../core/ServerClient';
+
+/** `error` 1: the server says the code and the account do not match. */
+export function hasErrorFlag(body: unknown): boolean {
+  const flag = field(body, 'error');
+  return flag === 1 || flag === '1';
+}
+
+/** The server's own words in an answer (`msg`, else `message`), or null. */
+export function answerText(body: unknown): string | null {
+  return textField(body, 'msg') ?? textField(body, 'message') ?? null;
+}
+
+/**
+ * Whether a JSON answer refuses the request by the conventions these servers share:
+ * the error flag, a refused login, or refused form fields. Such an answer must not
+ * be taken as a success.
+ */
+export function isRefusal(body: unknown): boolean {
+  if (hasErrorFlag(body)) return true;
+  const message = textField(body, 'message');
+  return message === INVALID_DATA || message === INVALID_CREDENTIALS || textField(body, 'msg') === INVALID_CREDENTIALS;
+}
