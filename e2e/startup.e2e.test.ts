@@ -27,7 +27,7 @@ test('a first start shows the splash, then the intro slider after five seconds',
   const startScreenAfterMs = Date.now() - opened;
   await screenshot(page, 'startup-splash');
 
-  await placeholderOf(page, 'IntroSliderScreen').waitFor({ timeout: 15000 });
+  await page.getByTestId('intro-slider').waitFor({ timeout: 15000 });
   const decisionAfterMs = Date.now() - opened - startScreenAfterMs;
   expect(decisionAfterMs).toBeGreaterThanOrEqual(4500);
   await screenshot(page, 'startup-intro-slider');
@@ -65,6 +65,6 @@ test("a portal that cannot be reached shows the failure's text in an alert over 
   await expect(alert.getByTestId('message-alert-title').textContent()).resolves.toMatch(/fetch|network/i);
   await screenshot(page, 'startup-portal-unreachable');
   // The decision is taken all the same.
-  await placeholderOf(page, 'IntroSliderScreen').waitFor({ timeout: 15000 });
+  await page.getByTestId('intro-slider').waitFor({ timeout: 15000 });
   await context.close();
 });

@@ -1,8 +1,11 @@
 import { ComponentType } from 'react';
 
+import { ConfigScreen } from '../../screens/onboarding/ConfigScreen/ConfigScreen';
 import { ForgotPasswordScreen } from '../../screens/onboarding/ForgotPasswordScreen/ForgotPasswordScreen';
+import { IntroSliderScreen } from '../../screens/onboarding/IntroSliderScreen/IntroSliderScreen';
 import { LandingScreen } from '../../screens/onboarding/LandingScreen/LandingScreen';
 import { LoginScreen } from '../../screens/onboarding/LoginScreen/LoginScreen';
+import { NewOrgScreen } from '../../screens/onboarding/NewOrgScreen/NewOrgScreen';
 import { ResetPasswordScreen } from '../../screens/onboarding/ResetPasswordScreen/ResetPasswordScreen';
 import { UserRegisterScreen } from '../../screens/onboarding/UserRegisterScreen/UserRegisterScreen';
 import { RouteName } from '../routes';
@@ -13,6 +16,9 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   LoadingScreen,
   LandingScreen,
+  IntroSliderScreen,
+  NewOrgScreen,
+  ConfigScreen,
   LoginScreen,
   ForgotPasswordScreen,
   ResetPasswordScreen,

@@ -1,5 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { AlertButton, ToastOptions } from '../types';
 import { messageStore, type MessageStore, type QueuedAlert, type ShownToast } from './messageStore';
@@ -13,14 +13,18 @@ const TOAST_EDGE_MARGIN = 24;
 export function MessageHost({ store = messageStore }: { store?: MessageStore }) {
   const { alerts, toasts } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   const alert = alerts[0];
+  const newest = toasts[toasts.length - 1];
   if (!alert && toasts.length === 0) return null;
   return (
     <View style={styles.layer}>
-      {alert ? <AlertCard alert={alert} onPress={(index) => store.pressButton(alert.id, index)} /> : null}
-      {/* Toasts float above an open alert, as the phone's do. */}
-      {toasts.map((toast) => (
-        <Toast key={toast.id} toast={toast} />
-      ))}
+      {alert ? (
+        // In a modal of its own, so the alert lies above any dialog the screen has open.
+        <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+          <AlertCard alert={alert} onPress={(index) => store.pressButton(alert.id, index)} />
+        </Modal>
+      ) : null}
+      {/* A toast floats above an open alert, as the phone's do; a newer one takes the older's place. */}
+      {newest ? <Toast key={newest.id} toast={newest} /> : null}
     </View>
   );
 }
