@@ -1,0 +1,101 @@
+import { AppNavigation } from '../../../app/navigation/AppNavigation';
+import { FIELD_PERMISSIONS, permissionTest } from '../../../core/permissionTest';
+import { createHeartbeat, isNoAddressText } from '../../../native/Heartbeat';
+import { PositionOptions, Services } from '../../../platform/types';
+
+/** The address of a position recorded without a connection; looked up when the record is posted. */
+export const OFFLINE = 'offline';
+export const FETCHING_ADDRESS = 'Trying to fetch the address.';
+export const FETCHING_ALERT = 'Trying to fetch the address, please click the refresh button/icon';
+export const UNKNOWN_POSITION = 'unknown';
+
+export const DENIED_ALERT_TITLE = 'Alert';
+export const DENIED_ALERT_TEXT = 'You have denied access to your location. Please allow it to tag your location accurately.';
+const BACK_HOME_AFTER_SETTINGS_MS = 1000;
+
+export const FIELD_POSITION_OPTIONS: PositionOptions = { highAccuracy: true, timeoutMs: 20000, maximumAgeMs: 1000 };
+
+export interface FieldPosition {
+  latitude: string;
+  longitude: string;
+}
+
+export type FieldLocationDeps = Pick<Services, 'os' | 'position' | 'permissions' | 'messages' | 'appSettings' | 'addressLookup'>;
+
+/** The shortest decimal text that reads back as the number (what the position service gave). */
+export function positionText(value: number): string {
+  return String(value);
+}
+
+/** The first position on iOS is rounded to exactly six decimal places. */
+export function roundedPositionText(value: number): string {
+  return value.toFixed(6);
+}
+
+/** The Android permission test before a screen's first position request; iOS asks on first use. */
+export function fieldPermissionTest(services: Pick<Services, 'os' | 'permissions' | 'messages'>): Promise<boolean> {
+  return permissionTest(services, FIELD_PERMISSIONS);
+}
+
+/**
+ * One position request with high accuracy, a 20 s time-out and a 1 s maximum age.
+ * A failure shows its alert (on iOS a refusal offers the app's settings page, then
+ * Home) and answers null.
+ */
+export async function requestFieldPosition(
+  services: FieldLocationDeps,
+  navigation: Pick<AppNavigation, 'open'>,
+  options: { roundToSixDecimals?: boolean } = {},
+): Promise<FieldPosition | null> {
+  const result = await services.position.current(FIELD_POSITION_OPTIONS);
+  if (result.ok) {
+    const text = options.roundToSixDecimals ? roundedPositionText : positionText;
+    return { latitude: text(result.position.latitude), longitude: text(result.position.longitude) };
+  }
+  if (services.os === 'ios' && result.error.code === 'denied') {
+    services.messages.alert(DENIED_ALERT_TITLE, DENIED_ALERT_TEXT, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'OK',
+        onPress: () => {
+          void services.appSettings.openAppSettings();
+          setTimeout(() => navigation.open('HomeScreen'), BACK_HOME_AFTER_SETTINGS_MS);
+        },
+      },
+    ]);
+  } else {
+    services.messages.alert(result.error.message);
+  }
+  return null;
+}
+
+/**
+ * The address of a held position, as the attendance and visit screens show it:
+ * the lookup's answer, or FETCHING_ADDRESS with its alert for a no-address answer.
+ * iOS makes no lookup and answers null.
+ */
+export function lookupFieldAddress(services: FieldLocationDeps, position: FieldPosition): Promise<string | null> {
+  if (services.os !== 'android') return Promise.resolve(null);
+  return new Promise((resolve) => {
+    createHeartbeat(services.addressLookup).getLocation(parseFloat(position.latitude), parseFloat(position.longitude), (address) => {
+      if (isNoAddressText(address)) {
+        services.messages.alert(FETCHING_ALERT);
+        resolve(FETCHING_ADDRESS);
+      } else {
+        resolve(address);
+      }
+    });
+  });
+}
+
+const EARTH_RADIUS_M = 6371000;
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle distance in whole metres between two positions held as texts; null when one is not a number. */
+export function distanceMetres(from: FieldPosition, to: FieldPosition): number | null {
+  const values = [from.latitude, from.longitude, to.latitude, to.longitude].map((text) => (text.trim() === '' ? NaN : Number(text)));
+  if (values.some((value) => !Number.isFinite(value))) return null;
+  const [lat1, lon1, lat2, lon2] = values.map(radians) as [number, number, number, number];
+  const a = Math.sin((lat2 - lat1) / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin((lon2 - lon1) / 2) ** 2;
+  return Math.round(2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a))));
+}
