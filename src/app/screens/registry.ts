@@ -8,6 +8,7 @@ import { LoginScreen } from '../../screens/onboarding/LoginScreen/LoginScreen';
 import { NewOrgScreen } from '../../screens/onboarding/NewOrgScreen/NewOrgScreen';
 import { ResetPasswordScreen } from '../../screens/onboarding/ResetPasswordScreen/ResetPasswordScreen';
 import { UserRegisterScreen } from '../../screens/onboarding/UserRegisterScreen/UserRegisterScreen';
+import { VisitedLocationScreen } from '../../screens/visits/VisitedLocationScreen/VisitedLocationScreen';
 import { RouteName } from '../routes';
 import { LoadingScreen } from '../start/LoadingScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -23,6 +24,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   ForgotPasswordScreen,
   ResetPasswordScreen,
   UserRegisterScreen,
+  VisitedLocationScreen,
 };
 
 export function screenComponent(route: RouteName): ComponentType {
