@@ -115,3 +115,19 @@ export function addEmployee(db: Db, employee: NewEmployee): Employee {
   if (added === null) throw new Error('The added employee is missing.');
   return added;
 }
+
+/** Sets the employee's work location, the centre of the fence test. */
+export function setWorkLocation(
+  db: Db,
+  employeeId: number,
+  latitude: number,
+  longitude: number,
+  geolocation: string | null,
+): void {
+  db.prepare('UPDATE employees SET work_latitude = ?, work_longitude = ?, work_geolocation = ? WHERE id = ?').run(
+    latitude,
+    longitude,
+    geolocation,
+    employeeId,
+  );
+}

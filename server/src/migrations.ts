@@ -96,4 +96,68 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- One record per employee and calendar day (in the server's time zone), filled in by the
+      -- time in and the time out. Each mark keeps its instant (UTC, ISO) to recognise a resent mark,
+      -- and its clock time of that day. A time out may arrive before its time in.
+      CREATE TABLE attendance (
+        id INTEGER PRIMARY KEY,
+        employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+        date TEXT NOT NULL,
+        time_in_at TEXT,
+        time_in TEXT,
+        time_in_image TEXT,
+        time_in_latitude TEXT,
+        time_in_longitude TEXT,
+        time_in_location TEXT,
+        time_in_deviation REAL,
+        time_in_version TEXT,
+        time_out_at TEXT,
+        time_out TEXT,
+        time_out_image TEXT,
+        time_out_latitude TEXT,
+        time_out_longitude TEXT,
+        time_out_location TEXT,
+        time_out_deviation REAL,
+        time_out_version TEXT,
+        UNIQUE (employee_id, date)
+      );
+
+      -- Breaks as the phone sends them: its UTC date, and its local clock times "HH:MM:SS".
+      -- An end may arrive before its start; the row then waits with no start.
+      CREATE TABLE breaks (
+        id INTEGER PRIMARY KEY,
+        employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+        date TEXT NOT NULL,
+        time_off_start TEXT,
+        time_off_stop TEXT,
+        reason TEXT NOT NULL DEFAULT '',
+        CHECK (time_off_start IS NOT NULL OR time_off_stop IS NOT NULL),
+        UNIQUE (employee_id, date, time_off_start),
+        UNIQUE (employee_id, date, time_off_stop)
+      );
+
+      -- Visited places; punched_at is the visit's instant (UTC, ISO).
+      CREATE TABLE visits (
+        id INTEGER PRIMARY KEY,
+        employee_id INTEGER NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+        punched_at TEXT NOT NULL,
+        client_name TEXT NOT NULL,
+        location TEXT NOT NULL,
+        comments TEXT NOT NULL,
+        image TEXT NOT NULL,
+        created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+        UNIQUE (employee_id, punched_at, client_name)
+      );
+
+      -- The rest of the profile; profile_image is a file name in images/profile_images/.
+      ALTER TABLE employees ADD COLUMN employee_code TEXT NOT NULL DEFAULT '';
+      ALTER TABLE employees ADD COLUMN shift_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE employees ADD COLUMN headquarter_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE employees ADD COLUMN working_place_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE employees ADD COLUMN profile_image TEXT;
+    `,
+  },
 ];

@@ -43,7 +43,19 @@ export interface DemoAccount {
   designationName: string;
   workLatitude: number | null;
   workLongitude: number | null;
+  workGeolocation: string | null;
+  employeeCode: string;
+  shiftName: string;
+  /** The place of head quarter. */
+  headquarterName: string;
+  /** The present working place. */
+  workingPlaceName: string;
 }
+
+const GENERAL_SHIFT = 'General (09:00-18:00)';
+// Pune's centre; the demo employee has no work location, so the app offers to pick one.
+const CITY_OFFICE = { workLatitude: 18.5204, workLongitude: 73.8567, workGeolocation: 'Shivaji Nagar, Pune' };
+const NO_WORK_LOCATION = { workLatitude: null, workLongitude: null, workGeolocation: null };
 
 /** The demo accounts; all sign in with the demo password (TEMBRIA_DEMO_PASSWORD). */
 export const demoAccounts: readonly DemoAccount[] = [
@@ -56,8 +68,11 @@ export const demoAccounts: readonly DemoAccount[] = [
     lastName: 'Varma',
     departmentName: 'Field Service',
     designationName: 'Service Engineer',
-    workLatitude: null,
-    workLongitude: null,
+    ...NO_WORK_LOCATION,
+    employeeCode: 'TD-0104',
+    shiftName: GENERAL_SHIFT,
+    headquarterName: 'Pune',
+    workingPlaceName: 'Hinjawadi Service Centre',
   },
   {
     purpose: 'head (receives leave requests)',
@@ -68,8 +83,11 @@ export const demoAccounts: readonly DemoAccount[] = [
     lastName: 'Menon',
     departmentName: 'Field Service',
     designationName: 'Team Lead',
-    workLatitude: 18.5204,
-    workLongitude: 73.8567,
+    ...CITY_OFFICE,
+    employeeCode: 'TD-0021',
+    shiftName: GENERAL_SHIFT,
+    headquarterName: 'Pune',
+    workingPlaceName: 'Shivaji Nagar Office',
   },
   {
     purpose: 'master-data user',
@@ -80,8 +98,11 @@ export const demoAccounts: readonly DemoAccount[] = [
     lastName: 'Brandt',
     departmentName: 'Operations',
     designationName: 'Operations Manager',
-    workLatitude: 18.5204,
-    workLongitude: 73.8567,
+    ...CITY_OFFICE,
+    employeeCode: 'TD-0007',
+    shiftName: GENERAL_SHIFT,
+    headquarterName: 'Pune',
+    workingPlaceName: 'Shivaji Nagar Office',
   },
   {
     purpose: 'administrator (refused by the app)',
@@ -92,12 +113,15 @@ export const demoAccounts: readonly DemoAccount[] = [
     lastName: 'Said',
     departmentName: 'Administration',
     designationName: 'Administrator',
-    workLatitude: null,
-    workLongitude: null,
+    ...NO_WORK_LOCATION,
+    employeeCode: 'TD-0001',
+    shiftName: GENERAL_SHIFT,
+    headquarterName: 'Pune',
+    workingPlaceName: 'Shivaji Nagar Office',
   },
 ];
 
-/** Adds the demo organisation and accounts where they are missing; changes nothing already there. */
+/** Adds the demo organisation and accounts where they are missing, and profile fields left empty; changes nothing else. */
 export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
   db.prepare(
     `INSERT INTO organizations (id, config_code, short_name, splash_bg_image, ${HOME_SCREEN_COLOURS.join(', ')})
@@ -122,24 +146,29 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
   const exists = db.prepare('SELECT 1 FROM employees WHERE email = ? OR mobile = ?');
   const addEmployee = db.prepare(
     `INSERT INTO employees (organization_id, first_name, last_name, mobile, email, password_hash, role,
-       department_name, designation_name, work_latitude, work_longitude)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+       department_name, designation_name, work_latitude, work_longitude, work_geolocation,
+       employee_code, shift_name, headquarter_name, working_place_name)
+     VALUES (@organizationId, @firstName, @lastName, @mobile, @email, @passwordHash, @role,
+       @departmentName, @designationName, @workLatitude, @workLongitude, @workGeolocation,
+       @employeeCode, @shiftName, @headquarterName, @workingPlaceName)
+     ON CONFLICT DO NOTHING`,
+  );
+  // Accounts seeded before the profile had these fields get them; a value already there stays.
+  const fillProfile = db.prepare(
+    `UPDATE employees SET
+       employee_code = CASE employee_code WHEN '' THEN @employeeCode ELSE employee_code END,
+       shift_name = CASE shift_name WHEN '' THEN @shiftName ELSE shift_name END,
+       headquarter_name = CASE headquarter_name WHEN '' THEN @headquarterName ELSE headquarter_name END,
+       working_place_name = CASE working_place_name WHEN '' THEN @workingPlaceName ELSE working_place_name END
+     WHERE email = @email`,
   );
   for (const account of demoAccounts) {
-    if (exists.get(account.email, account.mobile) !== undefined) continue;
-    const passwordHash = await hashPassword(demoPassword);
-    addEmployee.run(
-      DEMO_ORGANIZATION_ID,
-      account.firstName,
-      account.lastName,
-      account.mobile,
-      account.email,
-      passwordHash,
-      account.role,
-      account.departmentName,
-      account.designationName,
-      account.workLatitude,
-      account.workLongitude,
-    );
+    const { employeeCode, shiftName, headquarterName, workingPlaceName } = account;
+    if (exists.get(account.email, account.mobile) !== undefined) {
+      fillProfile.run({ email: account.email, employeeCode, shiftName, headquarterName, workingPlaceName });
+      continue;
+    }
+    const { purpose: _purpose, ...fields } = account;
+    addEmployee.run({ ...fields, organizationId: DEMO_ORGANIZATION_ID, passwordHash: await hashPassword(demoPassword) });
   }
 }

@@ -11,6 +11,7 @@ describe('configuration from the environment', () => {
       publicUrl: 'http://localhost:8080',
       uploadLimitBytes: 5 * 1024 * 1024,
       demoPassword: 'Demo@1234',
+      timeZone: 'UTC',
     });
     expect(config.dataDir).toBe(path.resolve(__dirname, '..', 'data'));
     expect(config.webDir).toBe(path.resolve(__dirname, '..', '..', 'dist'));
@@ -25,6 +26,7 @@ describe('configuration from the environment', () => {
         TEMBRIA_WEB_DIR: '/srv/web',
         TEMBRIA_UPLOAD_LIMIT_BYTES: '1000',
         TEMBRIA_DEMO_PASSWORD: 'Other@123',
+        TEMBRIA_TIME_ZONE: 'Asia/Kolkata',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -34,6 +36,7 @@ describe('configuration from the environment', () => {
       webDir: '/srv/web',
       uploadLimitBytes: 1000,
       demoPassword: 'Other@123',
+      timeZone: 'Asia/Kolkata',
     });
   });
 
@@ -59,6 +62,8 @@ describe('configuration from the environment', () => {
     ['TEMBRIA_UPLOAD_LIMIT_BYTES', '5MB'],
     ['TEMBRIA_DATA_DIR', ''],
     ['TEMBRIA_DEMO_PASSWORD', '  '],
+    ['TEMBRIA_TIME_ZONE', 'Mars/Olympus_Mons'],
+    ['TEMBRIA_TIME_ZONE', ''],
   ])('refuses %s=%j at start-up with an error naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -84,6 +84,21 @@ describe('the demo seed', () => {
     db.close();
   });
 
+  it('fills in the profile of demo accounts made before it had one, keeping what is there', async () => {
+    const db = openDatabase(freshFile());
+    await seedDemo(db, TEST_PASSWORD);
+    db.prepare("UPDATE employees SET employee_code = '', shift_name = '', working_place_name = ''").run();
+    db.prepare("UPDATE employees SET shift_name = 'Night' WHERE email = 'employee@example.com'").run();
+
+    await seedDemo(db, TEST_PASSWORD);
+
+    const profile = db
+      .prepare("SELECT employee_code, shift_name, working_place_name FROM employees WHERE email = 'employee@example.com'")
+      .get();
+    expect(profile).toEqual({ employee_code: 'TD-0104', shift_name: 'Night', working_place_name: 'Hinjawadi Service Centre' });
+    db.close();
+  });
+
   it('gives every demo account the configured demo password', async () => {
     const db = openDatabase(freshFile());
     await seedDemo(db, TEST_PASSWORD);

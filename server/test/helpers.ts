@@ -1,11 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../src/app';
+import { issueToken } from '../src/auth/token';
 import { dataPaths, type ServerConfig } from '../src/config';
+import type { Db } from '../src/db';
+import { addEmployee } from '../src/employees';
+import { readRow } from '../src/rows';
+import { DEMO_ORGANIZATION_ID } from '../src/seed';
 import { readOutbox } from '../src/mail/sender';
 
 export const TEST_PASSWORD = 'Test@Pass1';
@@ -35,6 +40,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     webDir: path.join(dir, 'no-web-build'),
     uploadLimitBytes: 1024,
     demoPassword: TEST_PASSWORD,
+    timeZone: 'UTC',
     ...overrides,
   };
 }
@@ -70,22 +76,64 @@ export function testClock(start = new Date('2026-03-05T09:00:00.000Z')) {
 
 export type JsonObject = { [field: string]: unknown };
 
-/** Posts `body` as the app does (JSON, both JSON headers) and reads the JSON answer. */
-export async function postJson(
-  server: RunningServer,
-  path: string,
-  body: unknown,
-): Promise<{ status: number; body: JsonObject }> {
-  const response = await fetch(`${server.baseUrl}${path}`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+type JsonAnswer = { status: number; body: JsonObject };
+
+async function jsonAnswerOf(path: string, response: Response): Promise<JsonAnswer> {
   const answer: unknown = await response.json();
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
     throw new Error(`Expected a JSON object from ${path}, got ${JSON.stringify(answer)}.`);
   }
   return { status: response.status, body: { ...answer } };
+}
+
+/** Posts `body` as the app does (JSON, both JSON headers) and reads the JSON answer. */
+export async function postJson(server: RunningServer, path: string, body: unknown): Promise<JsonAnswer> {
+  const response = await fetch(`${server.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return jsonAnswerOf(path, response);
+}
+
+/** Reads `path` (GET, no headers, as the app does) and its JSON answer. */
+export async function getJson(server: RunningServer, path: string): Promise<JsonAnswer> {
+  return jsonAnswerOf(path, await fetch(`${server.baseUrl}${path}`));
+}
+
+export const FIXTURE_JPEG = readFileSync(path.join(__dirname, 'fixtures', 'photo.jpg'));
+export const FIXTURE_PNG = readFileSync(path.join(__dirname, 'fixtures', 'photo.png'));
+
+export interface FilePart {
+  field: string;
+  bytes: Uint8Array;
+  /** "image/jpg" unless given, as the app declares its photos. */
+  type?: string;
+  name?: string;
+}
+
+/**
+ * Posts a multipart form as the app does: the photo first, then the texts, with
+ * `Accept: application/json` and any `headers` given (such as `Authorization`).
+ */
+export async function postForm(
+  server: RunningServer,
+  path: string,
+  parts: { file?: FilePart; fields: Record<string, string> },
+  headers: Record<string, string> = {},
+): Promise<JsonAnswer> {
+  const form = new FormData();
+  if (parts.file !== undefined) {
+    const { field, bytes, type = 'image/jpg', name = '5_2026-3-5_9-4-7-42.jpg' } = parts.file;
+    form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
+  }
+  for (const [name, value] of Object.entries(parts.fields)) form.append(name, value);
+  const response = await fetch(`${server.baseUrl}${path}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', ...headers },
+    body: form,
+  });
+  return jsonAnswerOf(path, response);
 }
 
 /** The six-digit code of the newest message in the outbox sent to `to`. */
@@ -98,3 +146,23 @@ export async function lastCodeSentTo(config: ServerConfig, to: string): Promise<
 
 /** A well-formed code that is not `code`. */
 export const otherCodeThan = (code: string) => (code === '000000' ? '111111' : '000000');
+
+let addedEmployees = 0;
+
+/** A new employee of the demo organisation (no work location) with a login token, so a test starts from an empty record. */
+export function addTestEmployee(db: Db): { id: number; token: string } {
+  addedEmployees += 1;
+  const employee = addEmployee(db, {
+    organizationId: DEMO_ORGANIZATION_ID,
+    email: `tester${addedEmployees}@example.com`,
+    mobile: String(7000000000 + addedEmployees),
+    passwordHash: 'not used',
+    role: 0,
+  });
+  return { id: employee.id, token: issueToken(db, employee.id) };
+}
+
+/** The number of rows of `table` that belong to the employee. */
+export function rowsOf(db: Db, table: 'attendance' | 'breaks' | 'visits', employeeId: number): number {
+  return readRow(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE employee_id = ?`).get(employeeId)).integer('n');
+}

@@ -1,9 +1,15 @@
+import { attendanceTodayRoutes } from './attendanceToday';
+import { breakRoutes } from './breaks';
+import { markRoutes } from './marks';
 import { passwordResetRoutes } from './passwordReset';
 import { pingRoutes } from './ping';
+import { profileRoutes } from './profile';
 import { pushTokenRoutes } from './pushToken';
 import type { OrgRouteModule } from './routes';
 import { signinRoutes } from './signin';
 import { userRegistrationRoutes } from './userRegistration';
+import { visitRoutes } from './visits';
+import { workLocationRoutes } from './workLocation';
 
 /** Every route module of the organisation server; each capability appends its own. */
 export const orgRouteModules: readonly OrgRouteModule[] = [
@@ -12,4 +18,10 @@ export const orgRouteModules: readonly OrgRouteModule[] = [
   pushTokenRoutes,
   passwordResetRoutes,
   userRegistrationRoutes,
+  workLocationRoutes,
+  attendanceTodayRoutes,
+  markRoutes,
+  breakRoutes,
+  visitRoutes,
+  profileRoutes,
 ];

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
+import type { DataPaths } from '../config';
 import type { AppContext } from '../context';
 import { serveFolder } from '../http/staticFolder';
 
@@ -11,6 +12,10 @@ export type OrgRouteModule = (api: FastifyInstance, ctx: AppContext) => void | P
 
 /** Image folders of the organisation server, each kept in <data>/images/<folder>/. */
 export const ORG_IMAGE_FOLDERS = ['employee_images', 'profile_images', 'clients'] as const;
+export type OrgImageFolder = (typeof ORG_IMAGE_FOLDERS)[number];
+
+/** Where the files of an image folder are kept. */
+export const orgImageFolder = (paths: DataPaths, folder: OrgImageFolder) => path.join(paths.images, folder);
 
 /** The organisation server under /org: its image folders and the /org/api routes of each module. */
 export async function registerOrgRoutes(
@@ -22,7 +27,7 @@ export async function registerOrgRoutes(
     async (org) => {
       await org.register(fastifyMultipart, { limits: { fileSize: ctx.config.uploadLimitBytes } });
       for (const folder of ORG_IMAGE_FOLDERS) {
-        await serveFolder(org, `/public/storage/${folder}/`, path.join(ctx.paths.images, folder));
+        await serveFolder(org, `/public/storage/${folder}/`, orgImageFolder(ctx.paths, folder));
       }
       await org.register(
         async (api) => {

@@ -1,0 +1,34 @@
+import { breakSecondsOn } from '../attendance/breaks';
+import { attendanceOn, type AttendanceDay } from '../attendance/records';
+import { signedInEmployee } from '../auth/token';
+import type { Employee } from '../employees';
+import { durationText, localDateTime } from '../time';
+import { attendanceAnswer } from './attendanceAnswer';
+import type { OrgRouteModule } from './routes';
+
+/** 0: no mark today; 1: timed in; 2: timed out (a time out that came before its time in also ends the day). */
+function flagOf(day: AttendanceDay | null): 0 | 1 | 2 {
+  if (day === null) return 0;
+  return day.timeOut !== null ? 2 : 1;
+}
+
+/** The app reads an empty latitude as "no work location". */
+function workLocationTexts(employee: Employee) {
+  if (employee.workLatitude === null || employee.workLongitude === null) return { latitude: '', longitude: '' };
+  return { latitude: String(employee.workLatitude), longitude: String(employee.workLongitude) };
+}
+
+/** GET /org/api/isemployeetimein?token=: the signed-in employee's attendance of today. */
+export const attendanceTodayRoutes: OrgRouteModule = (api, ctx) => {
+  api.get('/isemployeetimein', { preHandler: ctx.requireEmployee }, async (request) => {
+    const employee = signedInEmployee(request);
+    const today = localDateTime(ctx.now(), ctx.config.timeZone).date;
+    const day = attendanceOn(ctx.db, employee.id, today);
+    return {
+      flag: flagOf(day),
+      employee: { first_name: employee.firstName, last_name: employee.lastName, ...workLocationTexts(employee) },
+      totalBreakTime: durationText(breakSecondsOn(ctx.db, employee.id, today)),
+      attendance: day === null ? null : attendanceAnswer(day),
+    };
+  });
+};

@@ -1,0 +1,33 @@
+import { startBreak, stopBreak } from '../attendance/breaks';
+import { signedInEmployee } from '../auth/token';
+import { readForm, readParsed, sendInvalidData, type FormReader } from '../http/form';
+import { parseClock, parseDate } from '../time';
+import type { OrgRouteModule } from './routes';
+
+const readDate = (form: FormReader) => readParsed(form, 'date', parseDate, 'YYYY-MM-DD') ?? '';
+const readClock = (form: FormReader, field: string) => readParsed(form, field, parseClock, 'HH:MM:SS') ?? '';
+
+/**
+ * POST /org/api/timeOffStartV2?token= {date, time_off_start, reason} and /timeOffStopV2
+ * {date, time_off_stop}: the phone's UTC date of the break and its local clock times.
+ */
+export const breakRoutes: OrgRouteModule = (api, ctx) => {
+  api.post('/timeOffStartV2', { preHandler: ctx.requireEmployee }, async (request, reply) => {
+    const form = readForm(request.body);
+    const date = readDate(form);
+    const start = readClock(form, 'time_off_start');
+    const reason = form.nullableText('reason') ?? '';
+    if (form.errors !== null) return sendInvalidData(reply, form.errors);
+    startBreak(ctx.db, signedInEmployee(request).id, date, start, reason);
+    return { msg: 'Break started' };
+  });
+
+  api.post('/timeOffStopV2', { preHandler: ctx.requireEmployee }, async (request, reply) => {
+    const form = readForm(request.body);
+    const date = readDate(form);
+    const stop = readClock(form, 'time_off_stop');
+    if (form.errors !== null) return sendInvalidData(reply, form.errors);
+    stopBreak(ctx.db, signedInEmployee(request).id, date, stop);
+    return { msg: 'Break ended' };
+  });
+};

@@ -1,0 +1,64 @@
+import { issueToken } from '../src/auth/token';
+import { dataPaths } from '../src/config';
+import { openDatabase, type Db } from '../src/db';
+import { readRow } from '../src/rows';
+import { getJson, startServer, testConfig, type RunningServer } from './helpers';
+
+let server: RunningServer;
+let db: Db;
+
+beforeAll(async () => {
+  server = await startServer(testConfig());
+  db = openDatabase(dataPaths(server.config).database);
+});
+
+afterAll(async () => {
+  db.close();
+  await server.app.close();
+});
+
+const profileOf = (email: string) => {
+  const id = readRow(db.prepare('SELECT id FROM employees WHERE email = ?').get(email)).integer('id');
+  return getJson(server, `/org/api/employeeprofile?token=${issueToken(db, id)}`);
+};
+
+describe('the employee profile', () => {
+  it('answers every detail of the signed-in employee', async () => {
+    const { body } = await profileOf('employee@example.com');
+    expect(body).toEqual({
+      Details: {
+        id: expect.any(Number),
+        first_name: 'Asha',
+        last_name: 'Varma',
+        email: 'employee@example.com',
+        mobile_no: '9876543210',
+        mobile: '9876543210',
+        employee_code: 'TD-0104',
+        department: 'Field Service',
+        designation: 'Service Engineer',
+        shift: 'General (09:00-18:00)',
+        location_name: 'Pune',
+        place: 'Hinjawadi Service Centre',
+        profile_image: null,
+        role: 0,
+      },
+    });
+  });
+
+  it.each([
+    ['head@example.com', 2],
+    ['manager@example.com', 1],
+  ])('answers the role of %s, which decides on the drawer item for leave requests', async (email, role) => {
+    const { body } = await profileOf(email);
+    expect(body.Details).toMatchObject({ email, role });
+  });
+
+  it('answers the stored picture name once the employee has one', async () => {
+    db.prepare("UPDATE employees SET profile_image = '_1767225600000.jpg' WHERE email = 'head@example.com'").run();
+    expect((await profileOf('head@example.com')).body.Details).toMatchObject({ profile_image: '_1767225600000.jpg' });
+  });
+
+  it('refuses a request without a known token', async () => {
+    expect((await getJson(server, '/org/api/employeeprofile?token=')).body).toEqual({ msg: 'Invalid credentials' });
+  });
+});
