@@ -64,7 +64,8 @@ describe('parseOrganizationConfig', () => {
   it.each([
     ['an empty list', [], []],
     ['no list', undefined, []],
-    ['an entry without a numeric id', [{ module_id: '3', module_name: 'Visits' }, { module_id: 5 }], [{ module_id: 5, module_name: '', icon_name: '' }]],
+    ['an id given as text', [{ module_id: '3', module_name: 'Visits' }, { module_id: 5 }], [{ module_id: 3, module_name: 'Visits', icon_name: '' }, { module_id: 5, module_name: '', icon_name: '' }]],
+    ['an entry without a numeric id', [{ module_id: 'three', module_name: 'Visits' }, { module_id: null }, { module_id: 5 }], [{ module_id: 5, module_name: '', icon_name: '' }]],
   ])('reads modules from %s', (_case, modules, expected) => {
     expect(parseOrganizationConfig(withChanges({ modules }))?.modules).toEqual(expected);
   });

@@ -56,10 +56,17 @@ function parseColors(value: unknown): HomeScreenConfig | undefined {
 }
 
 // Entries without a numeric id cannot be routed to a screen, so they are left out.
+/** Module ids are compared by value: the text "1" counts as 1. */
+function moduleIdOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return undefined;
+}
+
 function parseModules(value: unknown): OrganizationModule[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry: unknown) => {
-    const moduleId = numberField(entry, 'module_id');
+    const moduleId = moduleIdOf(field(entry, 'module_id'));
     if (moduleId === undefined) return [];
     return [{
       module_id: moduleId,

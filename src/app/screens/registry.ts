@@ -1,5 +1,6 @@
 import { ComponentType } from 'react';
 
+import { HomeScreen } from '../../screens/attendance/HomeScreen/HomeScreen';
 import { ConfigScreen } from '../../screens/onboarding/ConfigScreen/ConfigScreen';
 import { ForgotPasswordScreen } from '../../screens/onboarding/ForgotPasswordScreen/ForgotPasswordScreen';
 import { IntroSliderScreen } from '../../screens/onboarding/IntroSliderScreen/IntroSliderScreen';
@@ -24,6 +25,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   ForgotPasswordScreen,
   ResetPasswordScreen,
   UserRegisterScreen,
+  HomeScreen,
   VisitedLocationScreen,
 };
 

@@ -1,0 +1,33 @@
+import { getBreakLogs } from './breaksPass';
+import type { PassRun, PostingDeps } from './deps';
+import { getProducts } from './marksPass';
+import { postLocation, type StoredPick } from './pickedLocation';
+import type { SendOutcome } from './registry';
+import { getVisitedPlaces } from './visitsPass';
+
+export { getBreakLogs, postBreakStart, postBreakEnd, breakRowKey, breakStartKey, breakEndKey } from './breaksPass';
+export { getProducts, getTimeindata } from './marksPass';
+export { getVisitedPlaces, postVisitedLocations } from './visitsPass';
+export { postLocation } from './pickedLocation';
+export type { StoredPick } from './pickedLocation';
+export { postingRegistry, rowKey, PostingRegistry } from './registry';
+export type { SendOutcome } from './registry';
+export { lookupPostingAddress } from './rowAddress';
+export type { PassResult, PassRun, PostingDeps } from './deps';
+
+/** The four passes bound to one set of dependencies (Home's, for the current focus). */
+export interface PostingPasses {
+  getBreakLogs(): PassRun;
+  getProducts(): PassRun;
+  getVisitedPlaces(): PassRun;
+  postLocation(pick: StoredPick, lookedUp?: Promise<string>): Promise<SendOutcome | 'nothing to post'>;
+}
+
+export function createPostingPasses(deps: PostingDeps): PostingPasses {
+  return {
+    getBreakLogs: () => getBreakLogs(deps),
+    getProducts: () => getProducts(deps),
+    getVisitedPlaces: () => getVisitedPlaces(deps),
+    postLocation: (pick, lookedUp) => postLocation(deps, pick, lookedUp),
+  };
+}

@@ -1,0 +1,61 @@
+import type { Os } from '../../../platform/types';
+import { postLocation } from './index';
+import { jsonBodyOf, postingWorld, TOKEN, type PostingWorld } from './testing/fixtures';
+
+const PICK = { latitude: '48.137154', longitude: '11.576124' };
+
+function pickedOffline(os: Os): PostingWorld {
+  const world = postingWorld(os);
+  world.services.keyValue.values.set('ADDRESS', 'offline');
+  world.services.addressLookup.address = 'Marienplatz 1, Munich';
+  world.services.http.on('/storePickedLocation', { json: { Details: { latitude: 48.137154, longitude: 11.576124 } } });
+  return world;
+}
+
+describe('posting a work location picked offline', () => {
+  it.each([
+    ['android', 'Marienplatz 1, Munich', [{ latitude: 48.137154, longitude: 11.576124 }]],
+    ['ios', '', []],
+  ] as const)('on %s posts it once with its address, then clears the marker', async (os, geolocation, lookups) => {
+    const world = pickedOffline(os);
+
+    expect(await postLocation(world.deps, PICK)).toBe('accepted');
+    expect(await postLocation(world.deps, PICK)).toBe('nothing to post');
+
+    const requests = world.services.http.requests;
+    expect(requests.map((request) => request.url)).toEqual([`http://org.test/api/storePickedLocation?token=${TOKEN}`]);
+    expect(requests[0] && jsonBodyOf(requests[0])).toEqual({ ...PICK, geolocation });
+    expect(world.services.addressLookup.lookups).toEqual(lookups);
+    expect(world.services.keyValue.values.has('ADDRESS')).toBe(false);
+  });
+
+  it('uses the address Home already looked up instead of asking again', async () => {
+    const world = pickedOffline('android');
+
+    await postLocation(world.deps, PICK, Promise.resolve('Looked up at focus'));
+
+    expect(world.services.http.requests[0] && jsonBodyOf(world.services.http.requests[0])).toMatchObject({ geolocation: 'Looked up at focus' });
+    expect(world.services.addressLookup.lookups).toEqual([]);
+  });
+
+  it.each([
+    ['a failed post keeps the marker for the next focus', { refuse: true } as const, 'failed', true],
+    ['an error reported in JSON still counts as posted', { json: { message: 'The given data was invalid.', errors: { latitude: [] } } }, 'accepted', false],
+  ])('%s', async (_case, answer, outcome, markerKept) => {
+    const world = pickedOffline('android');
+    world.services.http.on('/storePickedLocation', answer);
+
+    expect(await postLocation(world.deps, PICK)).toBe(outcome);
+    expect(world.services.keyValue.values.get('ADDRESS') === 'offline').toBe(markerKept);
+  });
+
+  it('posts nothing while offline or without the marker', async () => {
+    const offline = pickedOffline('android');
+    offline.setOnline(false);
+    const noMarker = postingWorld('android');
+
+    expect(await postLocation(offline.deps, PICK)).toBe('nothing to post');
+    expect(await postLocation(noMarker.deps, PICK)).toBe('nothing to post');
+    expect([...offline.services.http.requests, ...noMarker.services.http.requests]).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+import { errorMessage } from '../../../core/errorMessage';
+import type { ServerResult } from '../../../core/ServerClient';
+import { debugLog, type PassResult, type PassRun, type PostingDeps } from './deps';
+import { postingRegistry, rowKey, type PostingRegistry, type SendOutcome } from './registry';
+
+export type StopReason = NonNullable<PassResult['stoppedBecause']>;
+
+/** What handling one row came to: how many of its requests were accepted, and why the pass stops, if it does. */
+export interface RowOutcome {
+  accepted: number;
+  stop?: StopReason;
+}
+
+const OFFLINE: RowOutcome = { accepted: 0, stop: 'offline' };
+
+export interface PassSteps<Row extends { Id: number }> {
+  table: string;
+  list: () => Promise<Row[]>;
+  handle: (row: Row, registry: PostingRegistry) => Promise<RowOutcome>;
+}
+
+/**
+ * The shape every pass shares: list the rows in any case, then, while
+ * connected, handle them in ascending Id order, each after the answer to the
+ * one before. A failed post stops the pass so that no later row overtakes it
+ * (a time out never reaches the server before its time in); the rest wait for
+ * the next pass.
+ */
+export function runPass<Row extends { Id: number }>(deps: PostingDeps, steps: PassSteps<Row>): PassRun {
+  const log = deps.log ?? debugLog;
+  const rows = steps.list();
+  const finished = rows.then(async (listed): Promise<PassResult> => {
+    const registry = postingRegistry(deps.services.sql);
+    const result: PassResult = { listed: listed.length, accepted: 0 };
+    for (const row of listed) {
+      // Asked once the row is this pass's own: waiting for another pass may have taken a while.
+      const handleWhileConnected = () => (deps.connected() ? steps.handle(row, registry) : Promise.resolve(OFFLINE));
+      const outcome = await registry
+        .exclusive(rowKey(steps.table, row.Id), handleWhileConnected)
+        .catch((error: unknown): RowOutcome => {
+          log(`${steps.table} row ${row.Id} failed: ${errorMessage(error, 'unknown error')}`);
+          return { accepted: 0, stop: 'a post failed' };
+        });
+      result.accepted += outcome.accepted;
+      if (outcome.stop) {
+        result.stoppedBecause = outcome.stop;
+        break;
+      }
+    }
+    return result;
+  });
+  return { listed: rows.then(() => undefined), finished };
+}
+
+/** One request of a row, sent unless it was accepted before. */
+export async function sendRowOnce(
+  registry: PostingRegistry,
+  requestKey: string,
+  send: () => Promise<SendOutcome>,
+): Promise<RowOutcome> {
+  const outcome = await registry.sendOnce(requestKey, send);
+  if (outcome === 'failed') return { accepted: 0, stop: 'a post failed' };
+  return { accepted: outcome === 'accepted' ? 1 : 0 };
+}
+
+/** Any JSON answer is accepted and marks the row; anything else is logged and leaves it. */
+export async function settle(
+  deps: PostingDeps,
+  what: string,
+  result: ServerResult,
+  markPosted: () => Promise<unknown>,
+): Promise<SendOutcome> {
+  if (!result.ok) {
+    (deps.log ?? debugLog)(`${what} failed: ${result.error.message}`);
+    return 'failed';
+  }
+  await markPosted();
+  return 'accepted';
+}
