@@ -135,6 +135,8 @@ export interface CameraService {
   choosePicture(options: { title: string }): Promise<CaptureResult>;
   /** Removes a stored photo once it is no longer needed. */
   discard(file: LocalFile): Promise<void>;
+  /** An address an image can be shown from (on the web a stored photo's own address is not one). */
+  displayUri(file: LocalFile): Promise<string>;
 }
 
 // ---- Image scaler ------------------------------------------------------

@@ -1,6 +1,7 @@
 import { ComponentType } from 'react';
 
 import { HomeScreen } from '../../screens/attendance/HomeScreen/HomeScreen';
+import { MarkAttendanceScreen } from '../../screens/attendance/MarkAttendanceScreen/MarkAttendanceScreen';
 import { ConfigScreen } from '../../screens/onboarding/ConfigScreen/ConfigScreen';
 import { ForgotPasswordScreen } from '../../screens/onboarding/ForgotPasswordScreen/ForgotPasswordScreen';
 import { IntroSliderScreen } from '../../screens/onboarding/IntroSliderScreen/IntroSliderScreen';
@@ -26,6 +27,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   ResetPasswordScreen,
   UserRegisterScreen,
   HomeScreen,
+  MarkAttendanceScreen,
+  MarkAttendanceNewScreen: MarkAttendanceScreen,
   VisitedLocationScreen,
 };
 

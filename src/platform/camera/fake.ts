@@ -44,6 +44,10 @@ export class FakeCameraService implements CameraService {
     this.discarded.push(file);
   }
 
+  async displayUri(file: LocalFile): Promise<string> {
+    return file.uri;
+  }
+
   private next(): CaptureResult {
     return this.scripted.shift() ?? { kind: 'photo', photo: this.newPhoto() };
   }

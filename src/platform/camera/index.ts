@@ -10,7 +10,8 @@ import { createPickerCamera, type PhotoKeeper, type PictureSource } from './pick
  * `ask` lets the user choose between camera and library (null: they declined).
  */
 export function createCameraService(ask: () => Promise<PictureSource | null>): CameraService {
-  return createPickerCamera(documentFolderKeeper, ask);
+  // A kept photo is a plain file address, which an image shows as it is.
+  return { ...createPickerCamera(documentFolderKeeper, ask), displayUri: async (file) => file.uri };
 }
 
 function photosFolder(): Directory {

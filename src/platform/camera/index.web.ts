@@ -1,5 +1,5 @@
 import type { CameraService } from '../types';
-import { deletePhoto, savePhotoBlob } from './photoStore.web';
+import { deletePhoto, photoDisplayUri, savePhotoBlob } from './photoStore.web';
 import { createPickerCamera, type PhotoKeeper, type PictureSource } from './pickerCamera';
 
 /**
@@ -7,7 +7,7 @@ import { createPickerCamera, type PhotoKeeper, type PictureSource } from './pick
  * the photo's bytes go to the photo store because its `blob:` address dies on reload.
  */
 export function createCameraService(_ask?: () => Promise<PictureSource | null>): CameraService {
-  return createPickerCamera(photoStoreKeeper, async () => 'library');
+  return { ...createPickerCamera(photoStoreKeeper, async () => 'library'), displayUri: (file) => photoDisplayUri(file.uri) };
 }
 
 const photoStoreKeeper: PhotoKeeper = {

@@ -19,7 +19,10 @@ const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
 };
 
 /** The camera service over the image picker; only where photos are kept differs per platform. */
-export function createPickerCamera(keeper: PhotoKeeper, chooseSource: () => Promise<PictureSource | null>): CameraService {
+export function createPickerCamera(
+  keeper: PhotoKeeper,
+  chooseSource: () => Promise<PictureSource | null>,
+): Omit<CameraService, 'displayUri'> {
   async function capture(source: PictureSource): Promise<CaptureResult> {
     try {
       // The library needs no permission; the camera refuses to open without one.

@@ -13,6 +13,7 @@ export type { StoredPick } from './pickedLocation';
 export { postingRegistry, rowKey, PostingRegistry } from './registry';
 export type { SendOutcome } from './registry';
 export { lookupPostingAddress } from './rowAddress';
+export { columnIs } from './columns';
 export type { PassResult, PassRun, PostingDeps } from './deps';
 
 /** The four passes bound to one set of dependencies (Home's, for the current focus). */
