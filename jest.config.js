@@ -5,14 +5,13 @@ const appProject = (preset) => ({
   displayName: preset.replace('jest-expo/', ''),
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // Screen tests render whole screens; leave room for a loaded machine.
-  testTimeout: 30000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|offline-geocode-city))',
   ],
 });
 
 module.exports = {
+  // Screen tests render whole screens; leave room for a loaded machine.
   testTimeout: 30000,
   projects: [
     appProject('jest-expo/ios'),
