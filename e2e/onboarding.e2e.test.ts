@@ -1,6 +1,6 @@
 import { Browser } from 'playwright-core';
 
-import { newAppPage, placeholderOf, screenshot } from './support/app';
+import { homeTiles, newAppPage, screenshot } from './support/app';
 import { launchBrowser } from './support/browser';
 import { codeSentTo, DEMO_EMPLOYEE, signIn, startAtLogin } from './support/onboarding';
 import { RunningServer, startServer } from './support/server';
@@ -29,14 +29,14 @@ test('first start: intro slider done with the box ticked, sign in as the employe
   await page.getByText('Done', { exact: true }).click();
 
   await signIn(page, DEMO_EMPLOYEE.email, DEMO_EMPLOYEE.password);
-  await placeholderOf(page, 'HomeScreen').waitFor({ timeout: 20000 });
+  await homeTiles(page).waitFor({ timeout: 20000 });
   await screenshot(page, 'onboarding-home');
 
   const again = await context.newPage();
   await page.close();
   await again.goto(server.url);
   await again.getByTestId('loading-screen').waitFor({ timeout: 30000 });
-  await placeholderOf(again, 'HomeScreen').waitFor({ timeout: 15000 });
+  await homeTiles(again).waitFor({ timeout: 15000 });
   await screenshot(again, 'onboarding-home-again');
   await context.close();
 });
@@ -65,7 +65,7 @@ test('forgot password: the code from the mail resets the password, and the new o
   await page.getByTestId('reset-password-submit').click();
 
   await signIn(page, DEMO_EMPLOYEE.mobile, 'Fresh@5678');
-  await placeholderOf(page, 'HomeScreen').waitFor({ timeout: 20000 });
+  await homeTiles(page).waitFor({ timeout: 20000 });
   await screenshot(page, 'onboarding-password-reset-home');
   await context.close();
 });

@@ -1,6 +1,6 @@
 import { Browser } from 'playwright-core';
 
-import { newAppPage, placeholderOf, screenshot } from './support/app';
+import { homeTiles, newAppPage, screenshot } from './support/app';
 import { launchBrowser } from './support/browser';
 import { RunningServer, startServer } from './support/server';
 
@@ -51,7 +51,7 @@ test('a start with the intro finished for good and a login flag opens Home', asy
 
   await page.reload();
   await page.getByTestId('loading-screen').waitFor({ timeout: 30000 });
-  await placeholderOf(page, 'HomeScreen').waitFor({ timeout: 15000 });
+  await homeTiles(page).waitFor({ timeout: 15000 });
   await screenshot(page, 'startup-home');
   await context.close();
 });

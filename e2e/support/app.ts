@@ -18,7 +18,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** The placeholder of a route not yet built names its route. */
-export function placeholderOf(page: Page, route: string) {
-  return page.getByTestId('placeholder-screen').getByText(route, { exact: true });
+/** Home, once it shows the organisation's tiles. */
+export function homeTiles(page: Page) {
+  return page.getByTestId('home-screen').getByText('Attendance', { exact: true });
 }
