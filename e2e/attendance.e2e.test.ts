@@ -1,33 +1,21 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Browser, BrowserContext, Page } from 'playwright-core';
+import { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot } from './support/app';
-import { launchBrowser } from './support/browser';
 import { signIn, startAtLogin } from './support/onboarding';
-import { RunningServer, startServer } from './support/server';
+import { peersForFile } from './support/peers';
 
 jest.setTimeout(180000);
 
 const HEAD = { email: 'head@example.com', password: 'Demo@1234' };
 const PHOTO = join(__dirname, 'fixtures', 'photo.jpg');
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const peers = peersForFile();
 
 /** A signed-in page at Home, the phone's position near the demo head's work location. */
 async function signedInAtHome(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
+  const context = await peers.browser.newContext({
     viewport: { width: 412, height: 860 },
     geolocation: { latitude: 18.5204, longitude: 73.8567 },
     permissions: ['geolocation'],
@@ -35,14 +23,14 @@ async function signedInAtHome(): Promise<{ context: BrowserContext; page: Page }
   const page = await context.newPage();
   // The camera on the web is the browser's file chooser: answer it with the fixture photo.
   page.on('filechooser', (chooser) => void chooser.setFiles(PHOTO));
-  await startAtLogin(page, server.url);
+  await startAtLogin(page, peers.server.url);
   await signIn(page, HEAD.email, HEAD.password);
   await page.getByText('Attendance', { exact: true }).waitFor({ timeout: 20000 });
   return { context, page };
 }
 
 async function apiToken(): Promise<string> {
-  const answer = await fetch(`${server.url}/org/api/signin`, {
+  const answer = await fetch(`${peers.server.url}/org/api/signin`, {
     method: 'POST',
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: HEAD.email, password: HEAD.password, organization_id: 1 }),
@@ -72,18 +60,18 @@ test('a time in made offline reaches the server with its photo when back online'
   await screenshot(page, 'attendance-offline-marked');
 
   const token = await apiToken();
-  const state = async () => (await (await fetch(`${server.url}/org/api/isemployeetimein?token=${token}`)).json()) as { flag: number; attendance: { time_in_image?: string } | null };
+  const state = async () => (await (await fetch(`${peers.server.url}/org/api/isemployeetimein?token=${token}`)).json()) as { flag: number; attendance: { time_in_image?: string } | null };
   expect((await state()).flag).toBe(0);
 
   // Back online, Home's next gain of focus posts the stored mark.
   await context.setOffline(false);
-  await page.goto(server.url);
+  await page.goto(peers.server.url);
   await page.getByText('Attendance', { exact: true }).waitFor({ timeout: 30000 });
   const posted = await waitFor(state, (value) => value.flag === 1);
   expect(posted.flag).toBe(1);
   const image = posted.attendance?.time_in_image ?? '';
   expect(image).not.toBe('');
-  const photo = await fetch(`${server.url}/org/public/storage/employee_images/${image}`);
+  const photo = await fetch(`${peers.server.url}/org/public/storage/employee_images/${image}`);
   expect(photo.status).toBe(200);
 
   // The attendance screen now shows the server's time in and offers the time out.
@@ -104,10 +92,10 @@ test('a visit made offline reaches the server when back online', async () => {
   await page.getByText('Location visited Saved Successfully!').waitFor({ timeout: 20000 });
   await page.getByText('Visits', { exact: true }).waitFor();
 
-  const visitPhotos = () => readdir(join(server.dataDir, 'images', 'clients')).catch(() => [] as string[]);
+  const visitPhotos = () => readdir(join(peers.server.dataDir, 'images', 'clients')).catch(() => [] as string[]);
   expect(await visitPhotos()).toEqual([]);
   await context.setOffline(false);
-  await page.goto(server.url);
+  await page.goto(peers.server.url);
   await page.getByText('Visits', { exact: true }).waitFor({ timeout: 30000 });
   const photos = await waitFor(visitPhotos, (names) => names.length > 0);
   expect(photos).toHaveLength(1);

@@ -1,28 +1,15 @@
-import { Browser } from 'playwright-core';
 
 import { homeTiles, newAppPage, screenshot } from './support/app';
-import { launchBrowser } from './support/browser';
 import { codeSentTo, DEMO_EMPLOYEE, signIn, startAtLogin } from './support/onboarding';
-import { RunningServer, startServer } from './support/server';
+import { peersForFile } from './support/peers';
 
 jest.setTimeout(120000);
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const peers = peersForFile();
 
 test('first start: intro slider done with the box ticked, sign in as the employee, Home; a new page goes straight to Home', async () => {
-  const { context, page } = await newAppPage(browser);
-  await page.goto(server.url);
+  const { context, page } = await newAppPage(peers.browser);
+  await page.goto(peers.server.url);
   await page.getByText('Skip', { exact: true }).waitFor({ timeout: 30000 });
   for (let pageNumber = 1; pageNumber < 5; pageNumber++) await page.getByText('Next', { exact: true }).click();
   await page.getByTestId('dont-show-again').click();
@@ -34,7 +21,7 @@ test('first start: intro slider done with the box ticked, sign in as the employe
 
   const again = await context.newPage();
   await page.close();
-  await again.goto(server.url);
+  await again.goto(peers.server.url);
   await again.getByTestId('loading-screen').waitFor({ timeout: 30000 });
   await homeTiles(again).waitFor({ timeout: 15000 });
   await screenshot(again, 'onboarding-home-again');
@@ -42,8 +29,8 @@ test('first start: intro slider done with the box ticked, sign in as the employe
 });
 
 test('forgot password: the code from the mail resets the password, and the new one signs in', async () => {
-  const { context, page } = await newAppPage(browser);
-  await startAtLogin(page, server.url);
+  const { context, page } = await newAppPage(peers.browser);
+  await startAtLogin(page, peers.server.url);
   await page.getByText('Forgot Password ?', { exact: true }).click();
   const email = page.getByPlaceholder('Enter registred email address');
   await email.waitFor();
@@ -56,7 +43,7 @@ test('forgot password: the code from the mail resets the password, and the new o
 
   const otp = page.getByPlaceholder('Enter Otp');
   await otp.waitFor({ timeout: 15000 });
-  await otp.fill(await codeSentTo(server.dataDir, DEMO_EMPLOYEE.email));
+  await otp.fill(await codeSentTo(peers.server.dataDir, DEMO_EMPLOYEE.email));
   await page.getByTestId('otp-submit').click();
 
   await page.getByPlaceholder('New Password').waitFor({ timeout: 15000 });
@@ -71,8 +58,8 @@ test('forgot password: the code from the mail resets the password, and the new o
 });
 
 test('as iOS, a refused login shows the "Invalid credentials" alert', async () => {
-  const { context, page } = await newAppPage(browser);
-  await startAtLogin(page, `${server.url}/?os=ios`);
+  const { context, page } = await newAppPage(peers.browser);
+  await startAtLogin(page, `${peers.server.url}/?os=ios`);
   await signIn(page, DEMO_EMPLOYEE.email, 'not-the-password');
   const alert = page.getByTestId('message-alert');
   await alert.waitFor({ timeout: 20000 });

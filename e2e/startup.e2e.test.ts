@@ -1,28 +1,15 @@
-import { Browser } from 'playwright-core';
 
 import { homeTiles, newAppPage, screenshot } from './support/app';
-import { launchBrowser } from './support/browser';
-import { RunningServer, startServer } from './support/server';
+import { peersForFile } from './support/peers';
 
 jest.setTimeout(120000);
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const peers = peersForFile();
 
 test('a first start shows the splash, then the intro slider after five seconds', async () => {
-  const { context, page } = await newAppPage(browser);
+  const { context, page } = await newAppPage(peers.browser);
   const opened = Date.now();
-  await page.goto(server.url);
+  await page.goto(peers.server.url);
   await page.getByTestId('loading-screen').waitFor({ state: 'visible', timeout: 30000 });
   const startScreenAfterMs = Date.now() - opened;
   await screenshot(page, 'startup-splash');
@@ -36,13 +23,13 @@ test('a first start shows the splash, then the intro slider after five seconds',
   // The portal lookup stored the organisation record and the code.
   const stored = await page.evaluate(() => [localStorage.getItem('CONFIGCODE'), localStorage.getItem('CONFIGRESPONSE')]);
   expect(stored[0]).toBe('KPTWAZCPBOX');
-  expect(JSON.parse(stored[1] ?? '{}')).toMatchObject({ flag: 0, org: { organization_url: `${server.url}/org/` } });
+  expect(JSON.parse(stored[1] ?? '{}')).toMatchObject({ flag: 0, org: { organization_url: `${peers.server.url}/org/` } });
   await context.close();
 });
 
 test('a start with the intro finished for good and a login flag opens Home', async () => {
-  const { context, page } = await newAppPage(browser);
-  await page.goto(server.url);
+  const { context, page } = await newAppPage(peers.browser);
+  await page.goto(peers.server.url);
   await page.getByTestId('loading-screen').waitFor({ timeout: 30000 });
   // The intro slider's "Don't Show Again" row and a signed-in flag, written as the app writes them.
   await page.waitForFunction(() => 'tembriaE2E' in window);
@@ -57,9 +44,9 @@ test('a start with the intro finished for good and a login flag opens Home', asy
 });
 
 test("a portal that cannot be reached shows the failure's text in an alert over the start screen", async () => {
-  const { context, page } = await newAppPage(browser);
+  const { context, page } = await newAppPage(peers.browser);
   await page.route('**/portal/api/**', (route) => route.abort('connectionrefused'));
-  await page.goto(server.url);
+  await page.goto(peers.server.url);
   const alert = page.getByTestId('message-alert');
   await alert.waitFor({ timeout: 30000 });
   await expect(alert.getByTestId('message-alert-title').textContent()).resolves.toMatch(/fetch|network/i);
