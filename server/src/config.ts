@@ -23,8 +23,8 @@ export class ConfigError extends Error {
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
-// For the local demo only: every seeded account signs in with this unless
-// TEMBRIA_DEMO_PASSWORD says otherwise. Never used for anything but the seed.
+// For the local demo only: the password of the demo accounts, unless
+// TEMBRIA_DEMO_PASSWORD gives another. Used only when those accounts are created.
 const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 
