@@ -3,37 +3,26 @@ import path from 'node:path';
 
 import { issueToken } from '../src/auth/token';
 import { dataPaths } from '../src/config';
-import { openDatabase, type Db } from '../src/db';
-import { readRow } from '../src/rows';
+import { openDatabase } from '../src/db';
 import {
   addTestEmployee,
+  demoEmployeeId,
   FIXTURE_JPEG,
   FIXTURE_PNG,
   getJson,
   postForm,
   postJson,
   rowsOf,
+  serverWithDatabase,
   startServer,
   testClock,
   testConfig,
   type FilePart,
-  type RunningServer,
 } from './helpers';
 
 // The server's today: 5 March 2026 (UTC).
 const clock = testClock(new Date('2026-03-05T18:00:00.000Z'));
-let server: RunningServer;
-let db: Db;
-
-beforeAll(async () => {
-  server = await startServer(testConfig(), { now: clock.now });
-  db = openDatabase(dataPaths(server.config).database);
-});
-
-afterAll(async () => {
-  db.close();
-  await server.app.close();
-});
+const running = serverWithDatabase(testConfig(), { now: clock.now });
 
 type Kind = 'in' | 'out';
 const PATHS = { in: '/org/api/timeinV2', out: '/org/api/timeoutV2' } as const;
@@ -52,17 +41,16 @@ function markFields(kind: Kind, time: string): Record<string, string> {
 
 function postMark(token: string, kind: Kind, time: string, file: Partial<FilePart> = {}) {
   return postForm(
-    server,
+    running.server,
     `${PATHS[kind]}?token=${token}`,
     { file: { field: `time_${kind}_image`, bytes: FIXTURE_JPEG, ...file }, fields: markFields(kind, time) },
     { Authorization: `Token ${token}` },
   );
 }
 
-const today = (token: string) => getJson(server, `/org/api/isemployeetimein?token=${token}`);
-const storedPhotos = () => readdirSync(path.join(server.config.dataDir, 'images', 'employee_images')).length;
-const emailToken = (email: string) =>
-  issueToken(db, readRow(db.prepare('SELECT id FROM employees WHERE email = ?').get(email)).integer('id'));
+const today = (token: string) => getJson(running.server, `/org/api/isemployeetimein?token=${token}`);
+const storedPhotos = () => readdirSync(path.join(running.server.config.dataDir, 'images', 'employee_images')).length;
+const emailToken = (email: string) => issueToken(running.db, demoEmployeeId(running.db, email));
 
 describe('a working day', () => {
   it('moves the day from flag 0 to 1 to 2, with the photos, the break time and the work location', async () => {
@@ -87,8 +75,8 @@ describe('a working day', () => {
     expect(timeIn.body).toEqual({ msg: 'Time in marked', attendance: timedIn });
     expect((await today(token)).body).toMatchObject({ flag: 1, attendance: timedIn });
 
-    await postJson(server, `/org/api/timeOffStartV2?token=${token}`, { date: '2026-03-05', time_off_start: '13:00:00', reason: 'Lunch' });
-    await postJson(server, `/org/api/timeOffStopV2?token=${token}`, { date: '2026-03-05', time_off_stop: '13:25:00' });
+    await postJson(running.server, `/org/api/timeOffStartV2?token=${token}`, { date: '2026-03-05', time_off_start: '13:00:00', reason: 'Lunch' });
+    await postJson(running.server, `/org/api/timeOffStopV2?token=${token}`, { date: '2026-03-05', time_off_stop: '13:25:00' });
 
     const timeOut = await postMark(token, 'out', '2026-3-5 17:40:30');
     expect(timeOut.body).toMatchObject({ msg: 'Time out marked' });
@@ -107,7 +95,7 @@ describe('a working day', () => {
     const attendance = body.attendance as Record<string, string>;
     expect(attendance.time_out_image).not.toBe(attendance.time_in_image);
     for (const name of [attendance.time_in_image, attendance.time_out_image]) {
-      const photo = await fetch(`${server.baseUrl}/org/public/storage/employee_images/${name}`);
+      const photo = await fetch(`${running.server.baseUrl}/org/public/storage/employee_images/${name}`);
       expect(Buffer.from(await photo.arrayBuffer())).toEqual(FIXTURE_JPEG);
     }
   });
@@ -118,47 +106,47 @@ describe('a working day', () => {
   });
 
   it('takes a mark time written with leading zeros for the same mark as one without', async () => {
-    const { id, token } = addTestEmployee(db);
+    const { id, token } = addTestEmployee(running.db);
     const first = await postMark(token, 'in', '2026-3-5 8:05:00');
     const photos = storedPhotos();
     const again = await postMark(token, 'in', '2026-03-05 08:05:00');
     expect(again.body).toEqual(first.body);
-    expect([rowsOf(db, 'attendance', id), storedPhotos()]).toEqual([1, photos]);
+    expect([rowsOf(running.db, 'attendance', id), storedPhotos()]).toEqual([1, photos]);
   });
 
   it('shows one employee none of the attendance of another', async () => {
-    const marker = addTestEmployee(db);
-    const other = addTestEmployee(db);
+    const marker = addTestEmployee(running.db);
+    const other = addTestEmployee(running.db);
     await postMark(marker.token, 'in', '2026-3-5 9:0:0');
     expect((await today(other.token)).body).toMatchObject({ flag: 0, attendance: null });
     expect((await today(marker.token)).body).toMatchObject({ flag: 1 });
   });
 
   it('files a mark under the day of its own time, not the day it is posted', async () => {
-    const { id, token } = addTestEmployee(db);
+    const { id, token } = addTestEmployee(running.db);
     const { body } = await postMark(token, 'in', '2026-3-4 9:0:0');
     expect(body.attendance).toMatchObject({ date: '4-3-2026' });
     expect((await today(token)).body).toMatchObject({ flag: 0, attendance: null });
-    expect(rowsOf(db, 'attendance', id)).toBe(1);
+    expect(rowsOf(running.db, 'attendance', id)).toBe(1);
   });
 });
 
 describe('a mark sent again', () => {
   it.each<Kind>(['in', 'out'])('time %s: is answered as before and recorded once, with one photo', async (kind) => {
-    const { id, token } = addTestEmployee(db);
+    const { id, token } = addTestEmployee(running.db);
     const first = await postMark(token, kind, '2026-3-5 10:15:00');
     const photos = storedPhotos();
     const second = await postMark(token, kind, '2026-3-5 10:15:00');
     expect(second.body).toEqual(first.body);
     expect(second.status).toBe(200);
-    expect([rowsOf(db, 'attendance', id), storedPhotos()]).toEqual([1, photos]);
+    expect([rowsOf(running.db, 'attendance', id), storedPhotos()]).toEqual([1, photos]);
   });
 
   it.each<[Kind, string]>([
     ['in', 'Already timed in today'],
     ['out', 'Already timed out today'],
   ])('time %s at another time of the same day: is refused, keeping the first', async (kind, msg) => {
-    const { token } = addTestEmployee(db);
+    const { token } = addTestEmployee(running.db);
     const first = await postMark(token, kind, '2026-3-5 9:0:0');
     const photos = storedPhotos();
     const second = await postMark(token, kind, '2026-3-5 9:30:0');
@@ -169,13 +157,13 @@ describe('a mark sent again', () => {
 
 describe('a time out that arrives before its time in', () => {
   it('ends the day at once, and the time in sent later completes the same record', async () => {
-    const { id, token } = addTestEmployee(db);
+    const { id, token } = addTestEmployee(running.db);
     await postMark(token, 'out', '2026-3-5 17:00:00');
     expect((await today(token)).body).toMatchObject({ flag: 2, attendance: { time_in: null, time_out: '17:00:00' } });
 
     await postMark(token, 'in', '2026-3-5 9:00:00');
     expect((await today(token)).body).toMatchObject({ flag: 2, attendance: { time_in: '09:00:00', time_out: '17:00:00' } });
-    expect(rowsOf(db, 'attendance', id)).toBe(1);
+    expect(rowsOf(running.db, 'attendance', id)).toBe(1);
   });
 });
 
@@ -185,7 +173,7 @@ describe('the photo of a mark', () => {
     ['a JPEG declared image/jpeg', { type: 'image/jpeg' }, '.jpg'],
     ['a PNG', { type: 'image/png', bytes: FIXTURE_PNG, name: 'shot.png' }, '.png'],
   ])('is taken when it is %s, under a name the server makes', async (_case, file, extension) => {
-    const { token } = addTestEmployee(db);
+    const { token } = addTestEmployee(running.db);
     const { body } = await postMark(token, 'in', '2026-3-5 9:0:0', { ...file, name: '../../tembria.sqlite' });
     const name = (body.attendance as { time_in_image: string }).time_in_image;
     expect(name).toMatch(new RegExp(`^[0-9a-f]{32}\\${extension}$`));
@@ -200,7 +188,7 @@ describe('the time zone of the attendance days', () => {
     });
     try {
       const zonedDb = openDatabase(dataPaths(zoned.config).database);
-      const token = issueToken(zonedDb, readRow(zonedDb.prepare("SELECT id FROM employees WHERE email = 'head@example.com'").get()).integer('id'));
+      const token = issueToken(zonedDb, demoEmployeeId(zonedDb, 'head@example.com'));
       zonedDb.close();
       await postForm(zoned, `/org/api/timeinV2?token=${token}`, {
         file: { field: 'time_in_image', bytes: FIXTURE_JPEG },

@@ -1,20 +1,7 @@
-import { dataPaths } from '../src/config';
-import { openDatabase, type Db } from '../src/db';
-import { addTestEmployee, getJson, postJson, rowsOf, startServer, testClock, testConfig, type RunningServer } from './helpers';
+import { addTestEmployee, getJson, postJson, rowsOf, serverWithDatabase, testClock, testConfig } from './helpers';
 
 const TODAY = '2026-03-05';
-let server: RunningServer;
-let db: Db;
-
-beforeAll(async () => {
-  server = await startServer(testConfig(), { now: testClock(new Date(`${TODAY}T18:00:00.000Z`)).now });
-  db = openDatabase(dataPaths(server.config).database);
-});
-
-afterAll(async () => {
-  db.close();
-  await server.app.close();
-});
+const running = serverWithDatabase(testConfig(), { now: testClock(new Date(`${TODAY}T18:00:00.000Z`)).now });
 
 type Post = ['start' | 'stop', string, string?];
 
@@ -23,17 +10,17 @@ async function send(token: string, posts: Post[]) {
   const answers = [];
   for (const [kind, time, date = TODAY] of posts) {
     const body = kind === 'start' ? { date, time_off_start: time, reason: 'Tea' } : { date, time_off_stop: time };
-    answers.push((await postJson(server, `/org/api/timeOff${kind === 'start' ? 'Start' : 'Stop'}V2?token=${token}`, body)).body);
+    answers.push((await postJson(running.server, `/org/api/timeOff${kind === 'start' ? 'Start' : 'Stop'}V2?token=${token}`, body)).body);
   }
   return answers;
 }
 
 const totalBreakTime = async (token: string) =>
-  (await getJson(server, `/org/api/isemployeetimein?token=${token}`)).body.totalBreakTime;
+  (await getJson(running.server, `/org/api/isemployeetimein?token=${token}`)).body.totalBreakTime;
 
 describe('breaks', () => {
   it('answers each start and end as JSON', async () => {
-    const { token } = addTestEmployee(db);
+    const { token } = addTestEmployee(running.db);
     expect(await send(token, [['start', '10:00:00'], ['stop', '10:25:00']])).toEqual([
       { msg: 'Break started' },
       { msg: 'Break ended' },
@@ -71,16 +58,16 @@ describe('breaks', () => {
     ['a break of another date', [['start', '10:00:00', '2026-03-04'], ['stop', '11:00:00', '2026-03-04']], '00:00:00', [['10:00:00', '11:00:00']]],
     ['times written without leading zeros', [['start', '9:5:0'], ['stop', '09:15:00'], ['stop', '9:15:0']], '00:10:00', [['09:05:00', '09:15:00']]],
   ])('count %s', async (_case, posts, total, breaks) => {
-    const { id, token } = addTestEmployee(db);
+    const { id, token } = addTestEmployee(running.db);
     await send(token, posts);
     expect(await totalBreakTime(token)).toBe(total);
-    const stored = db.prepare('SELECT time_off_start, time_off_stop FROM breaks WHERE employee_id = ? ORDER BY time_off_start').raw().all(id);
+    const stored = running.db.prepare('SELECT time_off_start, time_off_stop FROM breaks WHERE employee_id = ? ORDER BY time_off_start').raw().all(id);
     expect(stored).toEqual(breaks);
   });
 
   it("are each employee's own", async () => {
-    const taker = addTestEmployee(db);
-    const other = addTestEmployee(db);
+    const taker = addTestEmployee(running.db);
+    const other = addTestEmployee(running.db);
     await send(taker.token, [['start', '10:00:00']]);
     await send(other.token, [['stop', '10:30:00']]);
     expect(await totalBreakTime(taker.token)).toBe('00:00:00');
@@ -94,21 +81,21 @@ describe('breaks', () => {
     ['a start that is no time of day', 'timeOffStartV2', { date: TODAY, time_off_start: '24:00:00', reason: '' }, 'time_off_start'],
     ['an end that is not text', 'timeOffStopV2', { date: TODAY, time_off_stop: 1000 }, 'time_off_stop'],
   ])('refuse %s as invalid data', async (_case, path, body, field) => {
-    const { id, token } = addTestEmployee(db);
-    const answer = await postJson(server, `/org/api/${path}?token=${token}`, body);
+    const { id, token } = addTestEmployee(running.db);
+    const answer = await postJson(running.server, `/org/api/${path}?token=${token}`, body);
     expect(answer.body).toEqual({ message: 'The given data was invalid.', errors: { [field]: [expect.any(String)] } });
-    expect(rowsOf(db, 'breaks', id)).toBe(0);
+    expect(rowsOf(running.db, 'breaks', id)).toBe(0);
   });
 
   it.each(['timeOffStartV2', 'timeOffStopV2'])('refuse %s without a known token', async (path) => {
-    const answer = await postJson(server, `/org/api/${path}?token=${'0'.repeat(64)}`, { date: TODAY, time_off_start: '10:00:00', time_off_stop: '10:00:00' });
+    const answer = await postJson(running.server, `/org/api/${path}?token=${'0'.repeat(64)}`, { date: TODAY, time_off_start: '10:00:00', time_off_stop: '10:00:00' });
     expect(answer.body).toEqual({ msg: 'Invalid credentials' });
   });
 
   it('keep an empty or missing reason as empty', async () => {
-    const { id, token } = addTestEmployee(db);
-    await postJson(server, `/org/api/timeOffStartV2?token=${token}`, { date: TODAY, time_off_start: '10:00:00', reason: '' });
-    await postJson(server, `/org/api/timeOffStartV2?token=${token}`, { date: TODAY, time_off_start: '11:00:00' });
-    expect(db.prepare('SELECT reason FROM breaks WHERE employee_id = ?').pluck().all(id)).toEqual(['', '']);
+    const { id, token } = addTestEmployee(running.db);
+    await postJson(running.server, `/org/api/timeOffStartV2?token=${token}`, { date: TODAY, time_off_start: '10:00:00', reason: '' });
+    await postJson(running.server, `/org/api/timeOffStartV2?token=${token}`, { date: TODAY, time_off_start: '11:00:00' });
+    expect(running.db.prepare('SELECT reason FROM breaks WHERE employee_id = ?').pluck().all(id)).toEqual(['', '']);
   });
 });

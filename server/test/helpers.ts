@@ -7,10 +7,11 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app';
 import { issueToken } from '../src/auth/token';
 import { dataPaths, type ServerConfig } from '../src/config';
-import type { Db } from '../src/db';
-import { addEmployee } from '../src/employees';
+import { openDatabase, type Db } from '../src/db';
+import { addEmployee, findEmployeeByEmail } from '../src/employees';
+import { HOME_SCREEN_COLOURS } from '../src/portal/organizationRecord';
 import { readRow } from '../src/rows';
-import { DEMO_ORGANIZATION_ID } from '../src/seed';
+import { DEMO_ORGANIZATION_ID, demoColours } from '../src/seed';
 import { readOutbox } from '../src/mail/sender';
 
 export const TEST_PASSWORD = 'Test@Pass1';
@@ -61,6 +62,43 @@ export async function startServer(
   options.before?.(app);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, config, baseUrl: address };
+}
+
+export interface ServerWithDatabase {
+  readonly server: RunningServer;
+  /** The test's own connection to the server's database file, to arrange and check rows. */
+  readonly db: Db;
+}
+
+/**
+ * Starts a server before the file's tests and opens its database beside it; closes both after
+ * them. Read `server` and `db` in hooks and tests only: they exist once the file's tests begin.
+ */
+export function serverWithDatabase(
+  config: ServerConfig = testConfig(),
+  options: Parameters<typeof startServer>[1] = {},
+): ServerWithDatabase {
+  let started: { server: RunningServer; db: Db } | undefined;
+  beforeAll(async () => {
+    const server = await startServer(config, options);
+    started = { server, db: openDatabase(dataPaths(config).database) };
+  });
+  afterAll(async () => {
+    started?.db.close();
+    await started?.server.app.close();
+  });
+  const running = () => {
+    if (started === undefined) throw new Error('The server is started before the first test of the file.');
+    return started;
+  };
+  return {
+    get server() {
+      return running().server;
+    },
+    get db() {
+      return running().db;
+    },
+  };
 }
 
 /** A clock that stands still until the test moves it. */
@@ -146,6 +184,21 @@ export async function lastCodeSentTo(config: ServerConfig, to: string): Promise<
 
 /** A well-formed code that is not `code`. */
 export const otherCodeThan = (code: string) => (code === '000000' ? '111111' : '000000');
+
+/** Adds an organisation beside the demo one, in the demo's colours; `id` is the next free one unless given. */
+export function addTestOrganization(db: Db, organization: { id?: number; configCode: string; shortName: string }): void {
+  db.prepare(
+    `INSERT INTO organizations (id, config_code, short_name, splash_bg_image, ${HOME_SCREEN_COLOURS.join(', ')})
+     VALUES (@id, @configCode, @shortName, 'test_splash.jpg', ${HOME_SCREEN_COLOURS.map((name) => `@${name}`).join(', ')})`,
+  ).run({ id: null, ...organization, ...demoColours });
+}
+
+/** The id of the seeded demo account with this address. */
+export function demoEmployeeId(db: Db, email: string): number {
+  const employee = findEmployeeByEmail(db, DEMO_ORGANIZATION_ID, email);
+  if (employee === null) throw new Error(`No demo account has the address ${email}.`);
+  return employee.id;
+}
 
 let addedEmployees = 0;
 

@@ -1,49 +1,37 @@
 import { dataPaths } from '../src/config';
-import { openDatabase, type Db } from '../src/db';
 import { createOutboxSender, readOutbox, type MessageSender } from '../src/mail/sender';
 import { readRow } from '../src/rows';
-import { postJson, startServer, testConfig, TEST_PUBLIC_URL, type RunningServer } from './helpers';
+import { postJson, serverWithDatabase, testConfig, TEST_PUBLIC_URL } from './helpers';
 
 const REGISTER = '/portal/api/organizationRegistration';
 
 const FIXED_NOW = new Date('2026-03-05T09:00:00.000Z');
 
-let server: RunningServer;
-let database: Db | undefined;
 let mailFailsNext = false;
-const db = () => (database ??= openDatabase(dataPaths(server.config).database));
+const config = testConfig();
+const outbox = createOutboxSender(dataPaths(config).outbox);
+// The outbox, unless a test makes the next mail fail.
+const sender: MessageSender = {
+  sendMail: async (message) => {
+    if (mailFailsNext) {
+      mailFailsNext = false;
+      throw new Error('mail server unreachable');
+    }
+    await outbox.sendMail(message);
+  },
+  sendSms: (message) => outbox.sendSms(message),
+};
+const running = serverWithDatabase(config, { sender, now: () => FIXED_NOW });
 
-beforeAll(async () => {
-  const config = testConfig();
-  const outbox = createOutboxSender(dataPaths(config).outbox);
-  // The outbox, unless a test makes the next mail fail.
-  const sender: MessageSender = {
-    sendMail: async (message) => {
-      if (mailFailsNext) {
-        mailFailsNext = false;
-        throw new Error('mail server unreachable');
-      }
-      await outbox.sendMail(message);
-    },
-    sendSms: (message) => outbox.sendSms(message),
-  };
-  server = await startServer(config, { sender, now: () => FIXED_NOW });
-});
-
-afterAll(async () => {
-  database?.close();
-  await server.app.close();
-});
-
-const register = (email: unknown) => postJson(server, REGISTER, { email });
+const register = (email: unknown) => postJson(running.server, REGISTER, { email });
 
 /** The activation link mailed to `to`, on the server under test. */
 async function activationLinkSentTo(to: string): Promise<string> {
-  const mail = (await readOutbox(dataPaths(server.config).outbox)).filter((message) => message.to === to).at(-1);
+  const mail = (await readOutbox(dataPaths(running.server.config).outbox)).filter((message) => message.to === to).at(-1);
   const link = mail?.text.match(/https?:\/\/\S+/)?.[0];
   if (link === undefined) throw new Error(`No activation link was sent to ${to}.`);
   expect(link.startsWith(`${TEST_PUBLIC_URL}/portal/`)).toBe(true);
-  return link.replace(TEST_PUBLIC_URL, server.baseUrl);
+  return link.replace(TEST_PUBLIC_URL, running.server.baseUrl);
 }
 
 describe('organisation registration at the portal', () => {
@@ -58,7 +46,7 @@ describe('organisation registration at the portal', () => {
     await register('activate.me@example.com');
     const link = await activationLinkSentTo('activate.me@example.com');
     const activatedAt = () =>
-      readRow(db().prepare("SELECT activated_at FROM organization_registrations WHERE email = 'activate.me@example.com'").get())
+      readRow(running.db.prepare("SELECT activated_at FROM organization_registrations WHERE email = 'activate.me@example.com'").get())
         .nullableText('activated_at');
     expect(activatedAt()).toBeNull();
     for (let visit = 0; visit < 2; visit++) {
@@ -74,7 +62,7 @@ describe('organisation registration at the portal', () => {
     ['an unknown token', `?token=${'0'.repeat(64)}`],
     ['no token', ''],
   ])('refuses an activation link with %s', async (_case, query) => {
-    const page = await fetch(`${server.baseUrl}/portal/activate${query}`);
+    const page = await fetch(`${running.server.baseUrl}/portal/activate${query}`);
     expect(page.status).toBe(404);
     expect(await page.text()).toContain('not valid');
   });
@@ -87,11 +75,11 @@ describe('organisation registration at the portal', () => {
     ['a blank around it', ' founder2@example.com'],
     ['a number', 42],
   ])('refuses %s as invalid data, sending nothing', async (_case, email) => {
-    const before = (await readOutbox(dataPaths(server.config).outbox)).length;
+    const before = (await readOutbox(dataPaths(running.server.config).outbox)).length;
     const { status, body } = await register(email);
     expect(status).toBe(422);
     expect(body).toEqual({ message: 'The given data was invalid.', errors: { email: [expect.any(String)] } });
-    expect(await readOutbox(dataPaths(server.config).outbox)).toHaveLength(before);
+    expect(await readOutbox(dataPaths(running.server.config).outbox)).toHaveLength(before);
   });
 
   it('answers a mail that cannot be sent as a failure and leaves the address free to try again', async () => {

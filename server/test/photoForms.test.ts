@@ -1,33 +1,19 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { dataPaths } from '../src/config';
-import { openDatabase, type Db } from '../src/db';
 import {
   addTestEmployee,
   FIXTURE_JPEG,
   postForm,
   rowsOf,
-  startServer,
+  serverWithDatabase,
   testConfig,
   type FilePart,
   type JsonObject,
-  type RunningServer,
 } from './helpers';
 
 const UPLOAD_LIMIT_BYTES = 1024;
-let server: RunningServer;
-let db: Db;
-
-beforeAll(async () => {
-  server = await startServer(testConfig({ uploadLimitBytes: UPLOAD_LIMIT_BYTES }));
-  db = openDatabase(dataPaths(server.config).database);
-});
-
-afterAll(async () => {
-  db.close();
-  await server.app.close();
-});
+const running = serverWithDatabase(testConfig({ uploadLimitBytes: UPLOAD_LIMIT_BYTES }));
 
 interface PhotoForm {
   path: string;
@@ -110,16 +96,16 @@ async function send(form: PhotoForm, sending: Sending): Promise<JsonObject> {
   const query = sending.queryToken === null ? '' : `?token=${sending.queryToken}`;
   const headers = sending.headerToken === null ? form.headers : { ...form.headers, Authorization: `Token ${sending.headerToken}` };
   const parts = { fields: sending.fields, ...(sending.file === null ? {} : { file: sending.file }) };
-  return (await postForm(server, `${form.path}${query}`, parts, headers)).body;
+  return (await postForm(running.server, `${form.path}${query}`, parts, headers)).body;
 }
 
 const storedPhotos = () =>
-  ['employee_images', 'clients'].reduce((total, folder) => total + readdirSync(path.join(server.config.dataDir, 'images', folder)).length, 0);
+  ['employee_images', 'clients'].reduce((total, folder) => total + readdirSync(path.join(running.server.config.dataDir, 'images', folder)).length, 0);
 
 describe.each(FORMS.map((form) => [form.path, form] as const))('the photo form %s', (_path, form) => {
   it.each(CASES.map((refusal) => [refusal.name, refusal] as const))('refuses %s and stores nothing', async (_name, refusal) => {
-    const { id, token } = addTestEmployee(db);
-    otherToken = addTestEmployee(db).token;
+    const { id, token } = addTestEmployee(running.db);
+    otherToken = addTestEmployee(running.db).token;
     const photos = storedPhotos();
     const sending = refusal.change(
       { queryToken: token, headerToken: token, file: { field: form.photoField, bytes: FIXTURE_JPEG }, fields: form.fields },
@@ -134,27 +120,27 @@ describe.each(FORMS.map((form) => [form.path, form] as const))('the photo form %
     } else {
       expect(answer).toEqual({ message: 'The given data was invalid.', errors: { [field]: [expect.any(String)] } });
     }
-    expect([rowsOf(db, form.table, id), storedPhotos()]).toEqual([0, photos]);
+    expect([rowsOf(running.db, form.table, id), storedPhotos()]).toEqual([0, photos]);
   });
 
   it('refuses a JSON post of the fields as invalid data', async () => {
-    const { id, token } = addTestEmployee(db);
-    const response = await fetch(`${server.baseUrl}${form.path}?token=${token}`, {
+    const { id, token } = addTestEmployee(running.db);
+    const response = await fetch(`${running.server.baseUrl}${form.path}?token=${token}`, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify(form.fields),
     });
     expect(await response.json()).toMatchObject({ message: 'The given data was invalid.', errors: { [form.photoField]: [expect.any(String)] } });
-    expect(rowsOf(db, form.table, id)).toBe(0);
+    expect(rowsOf(running.db, form.table, id)).toBe(0);
   });
 
   it('takes the form without an Authorization header, and with a matching one', async () => {
-    const { id, token } = addTestEmployee(db);
+    const { id, token } = addTestEmployee(running.db);
     const file = { field: form.photoField, bytes: FIXTURE_JPEG };
     await send(form, { queryToken: token, headerToken: null, file, fields: form.fields });
-    expect(rowsOf(db, form.table, id)).toBe(1);
-    const second = addTestEmployee(db);
+    expect(rowsOf(running.db, form.table, id)).toBe(1);
+    const second = addTestEmployee(running.db);
     await send(form, { queryToken: second.token, headerToken: second.token, file, fields: form.fields });
-    expect(rowsOf(db, form.table, second.id)).toBe(1);
+    expect(rowsOf(running.db, form.table, second.id)).toBe(1);
   });
 });

@@ -1,9 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { dataPaths } from '../src/config';
-import { openDatabase } from '../src/db';
 import { DEMO_CONFIG_CODE } from '../src/seed';
-import { startServer, testConfig, TEST_PUBLIC_URL, type RunningServer } from './helpers';
+import { addTestOrganization, serverWithDatabase, TEST_PUBLIC_URL } from './helpers';
 
 const LOOKUP = '/portal/api/getOrganizationUrlOfOrganizationConfigCode';
 const CODE_WITH_SEPARATORS = 'A&B C';
@@ -15,30 +13,13 @@ const fontAwesomeGlyphs: Record<string, number> = JSON.parse(
   ),
 );
 
-let server: RunningServer;
+const running = serverWithDatabase();
 
-beforeAll(async () => {
-  const config = testConfig();
-  server = await startServer(config, {
-    before: () => {
-      // A second organisation whose code holds a query separator and a blank.
-      const db = openDatabase(dataPaths(config).database);
-      db.prepare(
-        `INSERT INTO organizations (config_code, short_name, splash_bg_image, title_bar_color, title_bar_text_color,
-           primary_button_bg_color, primary_button_text_color, secondary_button_bg_color, secondary_button_text_color,
-           primary_text_color, icon_color, tab_color, bg_color)
-         VALUES (?, 'Separators Ltd', 's.jpg', '#000000', '#000000', '#000000', '#000000', '#000000', '#000000',
-           '#000000', '#000000', '#000000', '#000000')`,
-      ).run(CODE_WITH_SEPARATORS);
-      db.close();
-    },
-  });
-});
-
-afterAll(() => server.app.close());
+// A second organisation whose code holds a query separator and a blank.
+beforeAll(() => addTestOrganization(running.db, { configCode: CODE_WITH_SEPARATORS, shortName: 'Separators Ltd' }));
 
 async function lookup(query: string) {
-  const response = await fetch(`${server.baseUrl}${LOOKUP}${query}`);
+  const response = await fetch(`${running.server.baseUrl}${LOOKUP}${query}`);
   return { status: response.status, type: response.headers.get('content-type'), body: await response.json() };
 }
 
@@ -103,7 +84,7 @@ describe('organisation lookup by config code', () => {
   });
 
   it('serves the splash image that the record names', async () => {
-    const response = await fetch(`${server.baseUrl}/portal/public/storage/splash_background_images/tembria_splash.jpg`);
+    const response = await fetch(`${running.server.baseUrl}/portal/public/storage/splash_background_images/tembria_splash.jpg`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
   });

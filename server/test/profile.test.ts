@@ -1,26 +1,10 @@
 import { issueToken } from '../src/auth/token';
-import { dataPaths } from '../src/config';
-import { openDatabase, type Db } from '../src/db';
-import { readRow } from '../src/rows';
-import { getJson, startServer, testConfig, type RunningServer } from './helpers';
+import { demoEmployeeId, getJson, serverWithDatabase } from './helpers';
 
-let server: RunningServer;
-let db: Db;
+const running = serverWithDatabase();
 
-beforeAll(async () => {
-  server = await startServer(testConfig());
-  db = openDatabase(dataPaths(server.config).database);
-});
-
-afterAll(async () => {
-  db.close();
-  await server.app.close();
-});
-
-const profileOf = (email: string) => {
-  const id = readRow(db.prepare('SELECT id FROM employees WHERE email = ?').get(email)).integer('id');
-  return getJson(server, `/org/api/employeeprofile?token=${issueToken(db, id)}`);
-};
+const profileOf = (email: string) =>
+  getJson(running.server, `/org/api/employeeprofile?token=${issueToken(running.db, demoEmployeeId(running.db, email))}`);
 
 describe('the employee profile', () => {
   it('answers every detail of the signed-in employee', async () => {
@@ -54,11 +38,11 @@ describe('the employee profile', () => {
   });
 
   it('answers the stored picture name once the employee has one', async () => {
-    db.prepare("UPDATE employees SET profile_image = '_1767225600000.jpg' WHERE email = 'head@example.com'").run();
+    running.db.prepare("UPDATE employees SET profile_image = '_1767225600000.jpg' WHERE email = 'head@example.com'").run();
     expect((await profileOf('head@example.com')).body.Details).toMatchObject({ profile_image: '_1767225600000.jpg' });
   });
 
   it('refuses a request without a known token', async () => {
-    expect((await getJson(server, '/org/api/employeeprofile?token=')).body).toEqual({ msg: 'Invalid credentials' });
+    expect((await getJson(running.server, '/org/api/employeeprofile?token=')).body).toEqual({ msg: 'Invalid credentials' });
   });
 });

@@ -1,34 +1,19 @@
 import { issueToken } from '../src/auth/token';
-import { dataPaths } from '../src/config';
-import { openDatabase, type Db } from '../src/db';
 import { readRow } from '../src/rows';
-import { postJson, startServer, testConfig, type RunningServer } from './helpers';
+import { demoEmployeeId, postJson, serverWithDatabase } from './helpers';
 
-let server: RunningServer;
-let db: Db;
+const running = serverWithDatabase();
 
-beforeAll(async () => {
-  server = await startServer(testConfig());
-  db = openDatabase(dataPaths(server.config).database);
-});
-
-afterAll(async () => {
-  db.close();
-  await server.app.close();
-});
-
-const employeeId = (email: string) =>
-  readRow(db.prepare('SELECT id FROM employees WHERE email = ?').get(email)).integer('id');
 const storedPushToken = (email: string) =>
-  readRow(db.prepare('SELECT push_notification_token FROM employees WHERE email = ?').get(email)).nullableText(
+  readRow(running.db.prepare('SELECT push_notification_token FROM employees WHERE email = ?').get(email)).nullableText(
     'push_notification_token',
   );
 const sendPushToken = (loginToken: string, pushToken: unknown) =>
-  postJson(server, `/org/api/pushnotificationtoken?token=${loginToken}`, { push_notification_token: pushToken });
+  postJson(running.server, `/org/api/pushnotificationtoken?token=${loginToken}`, { push_notification_token: pushToken });
 
 describe('the push token of a phone', () => {
   it('is stored on the signed-in employee, and null clears it', async () => {
-    const token = issueToken(db, employeeId('employee@example.com'));
+    const token = issueToken(running.db, demoEmployeeId(running.db, 'employee@example.com'));
     expect((await sendPushToken(token, 'device-token-A')).body).toEqual({ msg: 'Token stored' });
     expect(storedPushToken('employee@example.com')).toBe('device-token-A');
 
@@ -37,8 +22,8 @@ describe('the push token of a phone', () => {
   });
 
   it('moves to the employee who signs in next on the same phone', async () => {
-    await sendPushToken(issueToken(db, employeeId('employee@example.com')), 'shared-phone');
-    await sendPushToken(issueToken(db, employeeId('head@example.com')), 'shared-phone');
+    await sendPushToken(issueToken(running.db, demoEmployeeId(running.db, 'employee@example.com')), 'shared-phone');
+    await sendPushToken(issueToken(running.db, demoEmployeeId(running.db, 'head@example.com')), 'shared-phone');
     expect([storedPushToken('employee@example.com'), storedPushToken('head@example.com')]).toEqual([null, 'shared-phone']);
   });
 
@@ -48,11 +33,11 @@ describe('the push token of a phone', () => {
   ])('is refused with %s and stored nowhere', async (_case, loginToken) => {
     const { body } = await sendPushToken(loginToken, 'stranger-token');
     expect(body).toEqual({ msg: 'Invalid credentials' });
-    expect(db.prepare("SELECT 1 FROM employees WHERE push_notification_token = 'stranger-token'").get()).toBeUndefined();
+    expect(running.db.prepare("SELECT 1 FROM employees WHERE push_notification_token = 'stranger-token'").get()).toBeUndefined();
   });
 
   it('refuses a push token that is not text as invalid data', async () => {
-    const { body } = await sendPushToken(issueToken(db, employeeId('manager@example.com')), { token: 'x' });
+    const { body } = await sendPushToken(issueToken(running.db, demoEmployeeId(running.db, 'manager@example.com')), { token: 'x' });
     expect(body).toEqual({ message: 'The given data was invalid.', errors: { push_notification_token: [expect.any(String)] } });
   });
 });

@@ -1,32 +1,13 @@
-import { dataPaths } from '../src/config';
-import { openDatabase } from '../src/db';
 import { DEMO_ORGANIZATION_ID } from '../src/seed';
-import { postJson, startServer, testConfig, TEST_PASSWORD, type RunningServer } from './helpers';
+import { addTestOrganization, postJson, serverWithDatabase, TEST_PASSWORD } from './helpers';
 
 const OTHER_ORGANIZATION_ID = 2;
 
-let server: RunningServer;
+const running = serverWithDatabase();
 
-beforeAll(async () => {
-  const config = testConfig();
-  server = await startServer(config, {
-    before: () => {
-      const db = openDatabase(dataPaths(config).database);
-      db.prepare(
-        `INSERT INTO organizations (id, config_code, short_name, splash_bg_image, title_bar_color, title_bar_text_color,
-           primary_button_bg_color, primary_button_text_color, secondary_button_bg_color, secondary_button_text_color,
-           primary_text_color, icon_color, tab_color, bg_color)
-         VALUES (?, 'OTHERORG', 'Other Ltd', 'o.jpg', '#000', '#000', '#000', '#000', '#000', '#000', '#000', '#000', '#000', '#000')`,
-      ).run(OTHER_ORGANIZATION_ID);
-      db.prepare("UPDATE employees SET work_geolocation = 'Shivaji Nagar, Pune' WHERE email = 'head@example.com'").run();
-      db.close();
-    },
-  });
-});
+beforeAll(() => addTestOrganization(running.db, { id: OTHER_ORGANIZATION_ID, configCode: 'OTHERORG', shortName: 'Other Ltd' }));
 
-afterAll(() => server.app.close());
-
-const signIn = (body: object) => postJson(server, '/org/api/signin', body);
+const signIn = (body: object) => postJson(running.server, '/org/api/signin', body);
 
 describe('sign-in', () => {
   it.each([
@@ -48,7 +29,7 @@ describe('sign-in', () => {
       role: 0,
     });
     expect(body.msg).toBeUndefined();
-    const ping = await fetch(`${server.baseUrl}/org/api/ping?token=${String(body.token)}`);
+    const ping = await fetch(`${running.server.baseUrl}/org/api/ping?token=${String(body.token)}`);
     expect(await ping.json()).toEqual({ employee_id: (body.user as { id: number }).id });
   });
 

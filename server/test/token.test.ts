@@ -1,34 +1,25 @@
 import { PassThrough } from 'node:stream';
 
 import { issueToken } from '../src/auth/token';
-import { dataPaths } from '../src/config';
-import { openDatabase, type Db } from '../src/db';
 import { loggerOptions } from '../src/logging';
 import { readRow } from '../src/rows';
-import { startServer, testConfig, type RunningServer } from './helpers';
+import { demoEmployeeId, serverWithDatabase, testConfig } from './helpers';
 
-let server: RunningServer;
-let db: Db;
+const logLines: string[] = [];
+const logStream = new PassThrough();
+logStream.on('data', (chunk: Buffer) => logLines.push(chunk.toString('utf8')));
+const running = serverWithDatabase(testConfig(), { logger: loggerOptions('info', logStream) });
 let token: string;
 let employeeId: number;
-const logLines: string[] = [];
 
-beforeAll(async () => {
-  const logStream = new PassThrough();
-  logStream.on('data', (chunk: Buffer) => logLines.push(chunk.toString('utf8')));
-  server = await startServer(testConfig(), { logger: loggerOptions('info', logStream) });
-  db = openDatabase(dataPaths(server.config).database);
-  employeeId = readRow(db.prepare("SELECT id FROM employees WHERE email = 'employee@example.com'").get()).integer('id');
+beforeAll(() => {
+  const { db } = running;
+  employeeId = demoEmployeeId(db, 'employee@example.com');
   token = issueToken(db, employeeId);
 });
 
-afterAll(async () => {
-  db.close();
-  await server.app.close();
-});
-
 async function ping(query: string, headers: Record<string, string> = {}) {
-  const response = await fetch(`${server.baseUrl}/org/api/ping${query}`, { headers });
+  const response = await fetch(`${running.server.baseUrl}/org/api/ping${query}`, { headers });
   return { status: response.status, body: await response.json() };
 }
 
@@ -54,14 +45,14 @@ describe('the token check of organisation routes', () => {
   });
 
   it('keeps only a digest of each token', () => {
-    const stored = db.prepare('SELECT token_sha256 FROM tokens').all().map((row) => readRow(row).text('token_sha256'));
+    const stored = running.db.prepare('SELECT token_sha256 FROM tokens').all().map((row) => readRow(row).text('token_sha256'));
     expect(stored.length).toBeGreaterThan(0);
     for (const digest of stored) expect(digest).toMatch(/^[0-9a-f]{64}$/);
     expect(stored).not.toContain(token);
   });
 
   it('issues a different random token each time', () => {
-    const tokens = new Set([issueToken(db, employeeId), issueToken(db, employeeId)]);
+    const tokens = new Set([issueToken(running.db, employeeId), issueToken(running.db, employeeId)]);
     expect(tokens.size).toBe(2);
     for (const issued of tokens) expect(issued).toMatch(/^[0-9a-f]{64}$/);
   });

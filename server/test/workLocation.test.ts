@@ -1,37 +1,24 @@
-import { dataPaths } from '../src/config';
-import { openDatabase, type Db } from '../src/db';
 import { findEmployeeById } from '../src/employees';
-import { addTestEmployee, getJson, postJson, startServer, testConfig, type RunningServer } from './helpers';
+import { addTestEmployee, getJson, postJson, serverWithDatabase } from './helpers';
 
-let server: RunningServer;
-let db: Db;
+const running = serverWithDatabase();
 
-beforeAll(async () => {
-  server = await startServer(testConfig());
-  db = openDatabase(dataPaths(server.config).database);
-});
-
-afterAll(async () => {
-  db.close();
-  await server.app.close();
-});
-
-const storePick = (token: string, body: object) => postJson(server, `/org/api/storePickedLocation?token=${token}`, body);
+const storePick = (token: string, body: object) => postJson(running.server, `/org/api/storePickedLocation?token=${token}`, body);
 const workLocationOf = (id: number) => {
-  const employee = findEmployeeById(db, id);
+  const employee = findEmployeeById(running.db, id);
   return [employee?.workLatitude, employee?.workLongitude, employee?.workGeolocation];
 };
 
 describe('picking the work location', () => {
   it('stores the picked place as the work location and answers it', async () => {
-    const { id, token } = addTestEmployee(db);
+    const { id, token } = addTestEmployee(running.db);
     const { body } = await storePick(token, { latitude: '18.5314', longitude: '73.8446', geolocation: 'Deccan Gymkhana, Pune' });
     expect(body).toEqual({
       msg: 'Location stored',
       Details: { latitude: 18.5314, longitude: 73.8446, geolocation: 'Deccan Gymkhana, Pune' },
     });
     expect(workLocationOf(id)).toEqual([18.5314, 73.8446, 'Deccan Gymkhana, Pune']);
-    const today = await getJson(server, `/org/api/isemployeetimein?token=${token}`);
+    const today = await getJson(running.server, `/org/api/isemployeetimein?token=${token}`);
     expect(today.body.employee).toMatchObject({ latitude: '18.5314', longitude: '73.8446' });
   });
 
@@ -40,7 +27,7 @@ describe('picking the work location', () => {
     ['the edges of the ranges', { latitude: '-90', longitude: '180', geolocation: null }, [-90, 180, null]],
     ['a tiny number as JavaScript writes it', { latitude: '1e-7', longitude: '0', geolocation: 'Gulf' }, [1e-7, 0, 'Gulf']],
   ])('takes %s', async (_case, body, stored) => {
-    const { id, token } = addTestEmployee(db);
+    const { id, token } = addTestEmployee(running.db);
     await storePick(token, body);
     expect(workLocationOf(id)).toEqual(stored);
   });
@@ -56,7 +43,7 @@ describe('picking the work location', () => {
     ['a number too large to hold', { latitude: '18.5', longitude: '1e999' }, 'longitude'],
     ['a coordinate that is not a number or text', { latitude: [18.5], longitude: '73.8' }, 'latitude'],
   ])('refuses %s as invalid data and keeps the work location', async (_case, body, field) => {
-    const { id, token } = addTestEmployee(db);
+    const { id, token } = addTestEmployee(running.db);
     const { body: answer } = await storePick(token, { geolocation: 'Somewhere', ...body });
     expect(answer).toEqual({ message: 'The given data was invalid.', errors: { [field]: [expect.any(String)] } });
     expect(workLocationOf(id)).toEqual([null, null, null]);
