@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../KeyValueStore';
-import { field } from '../server/answers';
+import { textField } from '../server/answers';
 import type { MessageService, PushHandlers, PushNotification } from '../../platform/types';
 import type { EnsureMessagingToken } from './messagingToken';
 
@@ -15,8 +15,7 @@ export interface PushHandlerDeps {
 
 /** The notification's own `data.title`, or empty. */
 export function dataTitle(notification: PushNotification): string {
-  const title = field(notification.data, 'title');
-  return typeof title === 'string' ? title : '';
+  return textField(notification.data, 'title') ?? '';
 }
 
 const isLoggedIn = (flag: string | null) => flag !== null && flag.trim() !== '' && Number(flag) === 1;

@@ -5,7 +5,7 @@ import { NodeHttpTransport } from '../testing/nodeHttpTransport';
 import { FakeKeyValue } from '../../platform/keyValue/fake';
 import { FakeMessageService } from '../../platform/messages/fake';
 import type { Os } from '../../platform/types';
-import { postPushToken } from './pushToken';
+import { postPushToken, readPushToken } from './pushToken';
 
 let peer: LoopbackServer;
 
@@ -48,8 +48,9 @@ describe('the push-token post', () => {
   it.each<[Os, string]>([
     ['android', 'registration-1'],
     ['ios', 'messaging-1'],
-  ])('on %s reads the stored token when none is given', async (os, expected) => {
-    await postPushToken(deps(os, { notification_token: 'registration-1', fcmToken: 'messaging-1' }), peer.baseUrl, 'login-1');
+  ])('on %s sends the stored token of its platform', async (os, expected) => {
+    const post = deps(os, { notification_token: 'registration-1', fcmToken: 'messaging-1' });
+    await postPushToken(post, peer.baseUrl, 'login-1', await readPushToken(post.store, os));
     expect(sentBody()).toEqual({ push_notification_token: expected });
   });
 

@@ -9,9 +9,6 @@ export function readPushToken(store: KeyValueStore, os: Os): Promise<string | nu
 
 export interface PushTokenPostDeps {
   server: ServerClient;
-  /** Where the token is read when the caller has not read it. */
-  store?: KeyValueStore;
-  os: Os;
   messages: Pick<MessageService, 'alert'>;
 }
 
@@ -23,11 +20,10 @@ export async function postPushToken(
   deps: PushTokenPostDeps,
   organizationUrl: string,
   loginToken: string,
-  pushToken?: string | null,
+  pushToken: string | null,
 ): Promise<ServerResult> {
-  const token = pushToken === undefined && deps.store ? await readPushToken(deps.store, deps.os) : pushToken;
   const result = await deps.server.postJson(orgAddress(organizationUrl, '/pushnotificationtoken', [], loginToken), {
-    push_notification_token: token ?? null,
+    push_notification_token: pushToken,
   });
   if (!result.ok) deps.messages.alert(result.error.message);
   return result;

@@ -50,14 +50,9 @@ export async function lookupOrganization(deps: LookupDeps, code: string): Promis
   return { kind: 'other' };
 }
 
-/**
- * Stores an accepted record, and the code unless the caller keeps the stored one.
- * Both writes are issued at once; the store applies them in order.
- */
-export function storeOrganization(store: KeyValueStore, record: Record<string, unknown>, code: string | null): Promise<void> {
-  const writes = [store.set('CONFIGRESPONSE', JSON.stringify(record))];
-  if (code !== null) writes.push(store.set('CONFIGCODE', code));
-  return Promise.all(writes).then(() => undefined);
+/** Stores an accepted record and its code. Both writes are issued at once; the store applies them in order. */
+export function storeOrganization(store: KeyValueStore, record: Record<string, unknown>, code: string): Promise<void> {
+  return Promise.all([store.set('CONFIGRESPONSE', JSON.stringify(record)), store.set('CONFIGCODE', code)]).then(() => undefined);
 }
 
 /** The start screen's lookup: an accepted record and the built-in code are stored, nothing is shown. */

@@ -1,6 +1,6 @@
 import { storedText, type KeyValueStore, type StoredKey } from '../../../core/KeyValueStore';
 import { firstFailing, isEmailAddress, isMobileNumber } from '../../../core/forms';
-import { field, INVALID_CREDENTIALS, isRecord, textField } from '../../../core/ServerClient';
+import { field, isInvalidCredentials, isRecord, textField } from '../../../core/ServerClient';
 import { ADMIN_ROLE, ENTER_MOBILE, ENTER_PASSWORD, INVALID_USER, NOT_SIGNED_IN } from './texts';
 
 export type OrganizationId = number | string;
@@ -35,7 +35,7 @@ export type SignInAnswer =
 export function readSignInAnswer(body: unknown): SignInAnswer {
   const msg = textField(body, 'msg');
   if (msg === ADMIN_ROLE) return { kind: 'admin' };
-  if (msg === INVALID_CREDENTIALS) return { kind: 'refused' };
+  if (isInvalidCredentials(body)) return { kind: 'refused' };
   const token = textField(body, 'token');
   const user = field(body, 'user');
   if (token && isRecord(user)) return { kind: 'signedIn', token, user };

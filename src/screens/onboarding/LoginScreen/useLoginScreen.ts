@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { notice } from '../../../core/notices';
-import { HomeScreenConfig, parseOrganizationConfig } from '../../../core/OrganizationConfig';
+import { HomeScreenConfig, readOrganizationConfig } from '../../../core/OrganizationConfig';
 import { postPushToken, readPushToken } from '../../../core/push/pushToken';
 import { orgAddress, ServerResult } from '../../../core/ServerClient';
 import { checkLogin, OrganizationId, readSignInAnswer, SignInBody, storeLogin } from './signIn';
@@ -42,9 +42,8 @@ export function useLoginScreen() {
   }, []);
 
   const runFocusSteps = useCallback(async () => {
-    const recordText = await store.get('CONFIGRESPONSE');
+    const config = await readOrganizationConfig(store);
     const pushToken = await readPushToken(store, services.os);
-    const config = parseOrganizationConfig(recordText);
     if (!config) {
       remember({ ...latest.current, pushToken });
       return;
@@ -79,7 +78,7 @@ export function useLoginScreen() {
         return services.messages.alert(answer.message);
       case 'signedIn':
         void storeLogin(store, answer.token, answer.user);
-        void postPushToken({ server, os: services.os, messages: services.messages }, organizationUrl, answer.token, latest.current.pushToken);
+        void postPushToken({ server, messages: services.messages }, organizationUrl, answer.token, latest.current.pushToken);
         navigation.open('HomeScreen');
     }
   };

@@ -1,4 +1,4 @@
-import { field, INVALID_CREDENTIALS, INVALID_DATA, textField } from '../../../core/ServerClient';
+import { field, invalidFields, isInvalidCredentials, textField } from '../../../core/ServerClient';
 
 /** `error` 1: the server says the code and the account do not match. */
 export function hasErrorFlag(body: unknown): boolean {
@@ -17,7 +17,5 @@ export function answerText(body: unknown): string | null {
  * be taken as a success.
  */
 export function isRefusal(body: unknown): boolean {
-  if (hasErrorFlag(body)) return true;
-  const message = textField(body, 'message');
-  return message === INVALID_DATA || message === INVALID_CREDENTIALS || textField(body, 'msg') === INVALID_CREDENTIALS;
+  return hasErrorFlag(body) || invalidFields(body) !== null || isInvalidCredentials(body, 'message') || isInvalidCredentials(body);
 }
