@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { BrowserContext, Page } from 'playwright-core';
 
-import { screenshot } from './support/app';
+import { homeTiles, newAppPage, screenshot } from './support/app';
 import { signIn, startAtLogin } from './support/onboarding';
 import { peersForFile } from './support/peers';
 
@@ -15,17 +15,15 @@ const peers = peersForFile();
 
 /** A signed-in page at Home, the phone's position near the demo head's work location. */
 async function signedInAtHome(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await peers.browser.newContext({
-    viewport: { width: 412, height: 860 },
+  const { context, page } = await newAppPage(peers.browser, {
     geolocation: { latitude: 18.5204, longitude: 73.8567 },
     permissions: ['geolocation'],
   });
-  const page = await context.newPage();
   // The camera on the web is the browser's file chooser: answer it with the fixture photo.
   page.on('filechooser', (chooser) => void chooser.setFiles(PHOTO));
   await startAtLogin(page, peers.server.url);
   await signIn(page, HEAD.email, HEAD.password);
-  await page.getByText('Attendance', { exact: true }).waitFor({ timeout: 20000 });
+  await homeTiles(page).waitFor({ timeout: 20000 });
   return { context, page };
 }
 

@@ -1,6 +1,6 @@
 
 import { homeTiles, newAppPage, screenshot } from './support/app';
-import { codeSentTo, DEMO_EMPLOYEE, signIn, startAtLogin } from './support/onboarding';
+import { codeSentTo, DEMO_EMPLOYEE, editableField, signIn, startAtLogin } from './support/onboarding';
 import { peersForFile } from './support/peers';
 
 jest.setTimeout(120000);
@@ -32,13 +32,7 @@ test('forgot password: the code from the mail resets the password, and the new o
   const { context, page } = await newAppPage(peers.browser);
   await startAtLogin(page, peers.server.url);
   await page.getByText('Forgot Password ?', { exact: true }).click();
-  const email = page.getByPlaceholder('Enter registred email address');
-  await email.waitFor();
-  await page.waitForFunction(() => {
-    const input = document.querySelector('input[placeholder="Enter registred email address"]');
-    return input instanceof HTMLInputElement && !input.readOnly;
-  });
-  await email.fill(DEMO_EMPLOYEE.email);
+  await (await editableField(page, 'Enter registred email address')).fill(DEMO_EMPLOYEE.email);
   await page.getByTestId('forgot-password-submit').click();
 
   const otp = page.getByPlaceholder('Enter Otp');

@@ -1,6 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Page } from 'playwright-core';
+import { Locator, Page } from 'playwright-core';
 
 export const DEMO_EMPLOYEE = { email: 'employee@example.com', mobile: '9876543210', password: 'Demo@1234' };
 
@@ -13,14 +13,17 @@ export async function startAtLogin(page: Page, url: string): Promise<void> {
   await page.getByPlaceholder('MOBILE OR EMAIL ').waitFor({ timeout: 20000 });
 }
 
-export async function signIn(page: Page, user: string, password: string): Promise<void> {
-  const field = page.getByPlaceholder('MOBILE OR EMAIL ');
-  // The field becomes editable shortly after the screen has read the organisation record.
-  await page.waitForFunction(() => {
-    const input = document.querySelector('input[placeholder="MOBILE OR EMAIL "]');
+/** The field with this placeholder once it takes typing: a screen unlocks its fields after reading the organisation record. */
+export async function editableField(page: Page, placeholder: string): Promise<Locator> {
+  await page.waitForFunction((text) => {
+    const input = document.querySelector('input[placeholder="' + text + '"]');
     return input instanceof HTMLInputElement && !input.readOnly && !input.disabled;
-  });
-  await field.fill(user);
+  }, placeholder);
+  return page.getByPlaceholder(placeholder);
+}
+
+export async function signIn(page: Page, user: string, password: string): Promise<void> {
+  await (await editableField(page, 'MOBILE OR EMAIL ')).fill(user);
   await page.getByPlaceholder('PASSWORD').fill(password);
   await page.getByText('Login', { exact: true }).click();
 }

@@ -55,7 +55,6 @@ function parseColors(value: unknown): HomeScreenConfig | undefined {
   return colors;
 }
 
-// Entries without a numeric id cannot be routed to a screen, so they are left out.
 /** Module ids are compared by value: the text "1" counts as 1. */
 function moduleIdOf(value: unknown): number | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
@@ -63,6 +62,7 @@ function moduleIdOf(value: unknown): number | undefined {
   return undefined;
 }
 
+// Entries without a numeric id cannot be routed to a screen, so they are left out.
 function parseModules(value: unknown): OrganizationModule[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry: unknown) => {

@@ -2,10 +2,10 @@
 // one speaks, so a form lists them as [failed, message] pairs.
 
 /** An optional "0", then 7, 8 or 9, then nine more digits, and nothing else. */
-export const MOBILE_PATTERN = /^[0]?[789]\d{9}$/;
+const MOBILE_PATTERN = /^[0]?[789]\d{9}$/;
 
 /** Word runs joined by single "." or "-", "@", the same shape, then endings of two or three word characters. */
-export const EMAIL_PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
+const EMAIL_PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
 
 export const isMobileNumber = (text: string) => MOBILE_PATTERN.test(text);
 export const isEmailAddress = (text: string) => EMAIL_PATTERN.test(text);

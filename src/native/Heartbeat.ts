@@ -1,7 +1,7 @@
 import { NO_ADDRESS_TEXT } from '../platform/addressLookup/noAddress';
 import { AddressLookup } from '../platform/types';
 
-export { NO_ADDRESS_TEXTS, isNoAddressText } from '../platform/addressLookup/noAddress';
+export { isNoAddressText } from '../platform/addressLookup/noAddress';
 
 /**
  * The app's native address lookup: one call, one address text delivered later

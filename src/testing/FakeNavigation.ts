@@ -1,4 +1,4 @@
-import { AppNavigation } from '../app/navigation/AppNavigation';
+import { AppNavigation, paramOf } from '../app/navigation/AppNavigation';
 import { HeaderParams, RouteName, RouteParams } from '../app/routes';
 
 export interface OpenedRoute {
@@ -25,8 +25,7 @@ export class FakeNavigation implements AppNavigation {
   }
 
   param<T>(name: string, fallback: T): T {
-    const value = this.params[name];
-    return value === undefined ? fallback : (value as T);
+    return paramOf(this.params, name, fallback);
   }
 
   setHeader(params: HeaderParams): void {

@@ -14,3 +14,9 @@ export interface AppNavigation {
   /** Runs the step each time the screen becomes the visible one; returns the unsubscribe. */
   onFocus(step: () => void): () => void;
 }
+
+/** A named value of a screen's parameters, or the fallback when it is missing. */
+export function paramOf<T>(params: unknown, name: string, fallback: T): T {
+  const value: unknown = params !== null && typeof params === 'object' ? Reflect.get(params, name) : undefined;
+  return value === undefined ? fallback : (value as T);
+}

@@ -1,3 +1,4 @@
+import { shownNavigator } from './openFromShown';
 import { resolveHolder } from './resolve';
 
 describe('resolving a route name from the calling screen', () => {
@@ -24,7 +25,6 @@ describe('resolving a route name from the calling screen', () => {
 });
 
 describe('the navigator of the screen shown now', () => {
-  const { shownNavigator } = jest.requireActual<typeof import('./openFromShown')>('./openFromShown');
   it.each([
     ['the start screen', { routes: [{ name: 'LoadingScreen' }] }, 'TopSwitch'],
     ['the login stack', { routes: [{ name: 'LoginStack', state: { routes: [{ name: 'LoginScreen' }] } }] }, 'LoginStack'],

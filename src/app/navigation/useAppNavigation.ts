@@ -2,7 +2,7 @@ import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native
 import { createContext, useContext, useMemo } from 'react';
 
 import { RouteName, RouteParams, ScreenPlace } from '../routes';
-import { AppNavigation } from './AppNavigation';
+import { AppNavigation, paramOf } from './AppNavigation';
 import { rootDriver } from './navigationRef';
 import { openRoute } from './open';
 
@@ -28,14 +28,7 @@ export function useNavigatorAppNavigation(place: ScreenPlace): AppNavigation {
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
-      param<T>(name: string, fallback: T): T {
-        const params: unknown = route.params;
-        if (params && typeof params === 'object' && name in params) {
-          const value: unknown = (params as Record<string, unknown>)[name];
-          return value === undefined ? fallback : (value as T);
-        }
-        return fallback;
-      },
+      param: (name, fallback) => paramOf(route.params, name, fallback),
       setHeader: (params) => navigation.setParams(params as never),
       toggleDrawer: () => navigation.dispatch(DrawerActions.toggleDrawer()),
       onFocus: (step) => navigation.addListener('focus', step),

@@ -1,5 +1,6 @@
-/** The text a notice shows for a failure: its own message where it has one. */
+import { errorMessage } from '../../core/errorMessage';
+
+/** The text a notice shows for a failure: its own message where it has one, else the value as text. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
+  return errorMessage(error, String(error));
 }
