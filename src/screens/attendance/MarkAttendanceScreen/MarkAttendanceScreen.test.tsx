@@ -9,11 +9,11 @@ import {
   noticesShown,
   OPENED_AT,
   openAttendance,
+  openWorld,
   ORG_URL,
   TOKEN,
   timeInAnswer,
   visibleParts,
-  type World,
 } from './testing/fixtures';
 
 beforeEach(() => {
@@ -24,10 +24,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = async (world: World = {}) => {
-  const built = await attendanceWorld(world);
-  return { ...built, ...(await openAttendance(built)) };
-};
 
 const IN = { type: 0, time: '2026-3-5 8:0:0', imagepath: 'file:///photos/in.jpg', fulladdress: 'Gate 1' };
 const OUT = { type: 1, time: '2026-3-5 17:0:0', imagepath: 'file:///photos/out.jpg', fulladdress: 'Gate 2' };
@@ -46,7 +42,7 @@ const TIMED_OUT = parts({ details: true, timeOutCard: true });
 
 describe('opening', () => {
   it('titles the screen, colours the bar and shows the stored employee and the Time in button', async () => {
-    const { navigation, services } = await open();
+    const { navigation, services } = await openWorld();
 
     expect(navigation.header).toEqual({ headerTitle: TEXTS.title, toolbarColor: '#123456', titleBarTextColor: '#fedcba' });
     expect(screen.getByText('Name: Mira Olsen')).toBeTruthy();
@@ -78,7 +74,7 @@ describe('opening', () => {
   });
 
   it('takes the names of the answer over the stored ones', async () => {
-    await open({ answer: timeInAnswer({ employee: { first_name: 'Ada', last_name: 'Berg', latitude: '52.5' } }) });
+    await openWorld({ answer: timeInAnswer({ employee: { first_name: 'Ada', last_name: 'Berg', latitude: '52.5' } }) });
 
     expect(screen.getByText('Name: Ada Berg')).toBeTruthy();
   });
@@ -98,13 +94,13 @@ describe('today by the server flag and the stored marks of today (newest first)'
     ['0, a time in and a time out', 0, [IN, OUT], TIMED_OUT],
     ['an unknown flag: nothing changes', 7, [IN], TIME_IN_ONLY],
   ])('flag %s', async (_case, flag, marks, expected) => {
-    await open({ answer: timeInAnswer({ flag }), marks });
+    await openWorld({ answer: timeInAnswer({ flag }), marks });
 
     expect(visibleParts()).toEqual(expected);
   });
 
   it('fills the cards from the oldest stored mark of each type when the flag is 0', async () => {
-    await open({ answer: timeInAnswer({ flag: 0 }), marks: [IN, { ...IN, time: '2026-3-5 8:5:0', fulladdress: 'Gate 9' }, OUT] });
+    await openWorld({ answer: timeInAnswer({ flag: 0 }), marks: [IN, { ...IN, time: '2026-3-5 8:5:0', fulladdress: 'Gate 9' }, OUT] });
 
     expect(screen.getByText('Gate 1')).toBeTruthy();
     expect(screen.queryByText('Gate 9')).toBeNull();
@@ -112,13 +108,13 @@ describe('today by the server flag and the stored marks of today (newest first)'
   });
 
   it('offers Pick My Location instead of Time in when the server knows no work location', async () => {
-    await open({ answer: timeInAnswer({ flag: 1, employee: { first_name: 'Mira', last_name: 'Olsen', latitude: '' } }) });
+    await openWorld({ answer: timeInAnswer({ flag: 1, employee: { first_name: 'Mira', last_name: 'Olsen', latitude: '' } }) });
 
     expect(visibleParts()).toEqual(parts({ pickLocation: true }));
   });
 
   it('offers Pick My Location beside Time in when no work location is stored', async () => {
-    await open({ stored: { USERLATITUDE: 'null', USERLONGITUDE: 'null' }, online: false });
+    await openWorld({ stored: { USERLATITUDE: 'null', USERLONGITUDE: 'null' }, online: false });
 
     expect(visibleParts()).toEqual(parts({ pickLocation: true, timeIn: true }));
   });
@@ -133,7 +129,7 @@ describe('today by the server flag and the stored marks of today (newest first)'
       time_out_location: 'South Gate',
       date: '5-3-2026',
     };
-    await open({ answer: timeInAnswer({ flag: 2, attendance }) });
+    await openWorld({ answer: timeInAnswer({ flag: 2, attendance }) });
 
     expect(screen.getByText(' Time In : 09:15:00', exactly)).toBeTruthy();
     expect(screen.getByText(' Time Out : 17:40:30', exactly)).toBeTruthy();
@@ -144,7 +140,7 @@ describe('today by the server flag and the stored marks of today (newest first)'
 
   it('counts the working hours to the opening clock before the time out', async () => {
     const attendance = { time_in: '08:00:00', time_in_image: '', time_in_location: '', time_out: null, time_out_image: null, time_out_location: null, date: '5-3-2026' };
-    await open({ answer: timeInAnswer({ flag: 1, attendance }) });
+    await openWorld({ answer: timeInAnswer({ flag: 1, attendance }) });
 
     expect(screen.getByText(' Working Hours  :  1 h   :  30 m', exactly)).toBeTruthy();
     expect(screen.queryByTestId('time-in-card-photo')).toBeNull();
@@ -172,7 +168,7 @@ describe('opening offline', () => {
     ['a time in today: its card and Time Out', [IN], parts({ details: true, timeOutBar: true })],
     ['a time in and a time out: the time-out card and no Time Out', [IN, OUT], TIMED_OUT],
   ])('with %s', async (_case, marks, expected) => {
-    const { services } = await open({ online: false, marks });
+    const { services } = await openWorld({ online: false, marks });
 
     expect(screen.getByTestId('employee-header')).toBeTruthy();
     expect(visibleParts()).toEqual(expected);
@@ -180,7 +176,7 @@ describe('opening offline', () => {
   });
 
   it('shows the stored photo as a scaled copy from the phone', async () => {
-    const { services } = await open({ online: false, marks: [IN] });
+    const { services } = await openWorld({ online: false, marks: [IN] });
 
     expect(screen.getByTestId('time-in-card-photo').props.source).toEqual({ uri: 'scaled:file:///photos/in.jpg' });
     expect(services.imageScaler.calls).toEqual([{ file: { uri: 'file:///photos/in.jpg' }, box: { width: 400, height: 280 }, quality: 100 }]);
@@ -198,7 +194,7 @@ describe('opening offline', () => {
 
 describe('connectivity', () => {
   it('shows "You are offline!" on opening without a connection and on each loss, and marks the address offline', async () => {
-    const { services } = await open({ online: false });
+    const { services } = await openWorld({ online: false });
     await act(async () => {
       services.connectivity.setConnected(true);
       services.connectivity.setConnected(false);
@@ -212,7 +208,7 @@ describe('connectivity', () => {
   });
 
   it('shows "You are online!" on Android when opening connected, and nothing on iOS', async () => {
-    const { services } = await open();
+    const { services } = await openWorld();
 
     expect(services.messages.toasts.map((toast) => toast.text)).toEqual(services.os === 'android' ? [TEXTS.online] : []);
     expect(services.messages.alerts).toEqual([]);
@@ -221,7 +217,7 @@ describe('connectivity', () => {
 
 describe('the clock', () => {
   it('is empty until the first tick, then shows the time every second', async () => {
-    await open();
+    await openWorld();
     expect(screen.getByTestId('clock').props.children).toBe('');
 
     await elapse(1000);

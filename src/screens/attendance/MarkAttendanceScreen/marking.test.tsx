@@ -11,11 +11,12 @@ import {
   noticesShown,
   OPENED_AT,
   openAttendance,
+  press,
+  openWorld,
   timeInAnswer,
   TODAY,
   visibleParts,
   WORK_LOCATION,
-  type World,
 } from './testing/fixtures';
 
 beforeEach(() => {
@@ -26,15 +27,6 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const open = async (world: World = {}, params: Record<string, unknown> = {}) => {
-  const built = await attendanceWorld(world);
-  return { ...built, ...(await openAttendance(built, params)) };
-};
-
-const press = async (text: string) => {
-  await fireEvent.press(screen.getByText(text));
-  await elapse();
-};
 
 const TIMED_IN = timeInAnswer({ flag: 1 });
 /** Latitude north of the work location by this many degrees; 0.000899° is 100 m. */
@@ -42,7 +34,7 @@ const north = (degrees: number) => Number(WORK_LOCATION.latitude) + degrees;
 
 describe('Time in', () => {
   it('shows the fence panel with the position and the looked-up address, and Cancel returns to Home', async () => {
-    const { services, navigation } = await open();
+    const { services, navigation } = await openWorld();
     services.position.setPosition(52.6, 13.5);
 
     await press(TEXTS.timeInButton);
@@ -87,7 +79,7 @@ describe('Time in', () => {
   });
 
   it('looks the address up again with the refresh icon, without moving the fence', async () => {
-    const { services } = await open({ os: 'android' });
+    const { services } = await openWorld({ os: 'android' });
     await press(TEXTS.timeInButton);
     services.addressLookup.address = 'Second Street 2';
     services.position.setPosition(north(0.01), 13.404954);
@@ -102,7 +94,7 @@ describe('Time in', () => {
 
 describe('storing a mark', () => {
   it('stores the time in with the opening time, the day text and the photo, whenever it is taken', async () => {
-    const { services, database } = await open();
+    const { services, database } = await openWorld();
     await elapse(5 * 60 * 1000);
 
     await press(TEXTS.timeInButton);
@@ -126,7 +118,7 @@ describe('storing a mark', () => {
 
   it('stores a time out with the server date as its day and type 1', async () => {
     const attendance = { time_in: '08:00:00', time_in_image: 'a.jpg', time_in_location: 'Gate', time_out: null, time_out_image: null, time_out_location: null, date: '4-3-2026' };
-    const { database } = await open({ answer: timeInAnswer({ flag: 1, attendance }) });
+    const { database } = await openWorld({ answer: timeInAnswer({ flag: 1, attendance }) });
 
     await press(TEXTS.timeOut);
     await press(TEXTS.timeOut);
@@ -137,7 +129,7 @@ describe('storing a mark', () => {
 
   it('starts the posting pass and opens Home 1000 ms later when connected', async () => {
     const callGetProducts = jest.fn();
-    const { services, navigation } = await open({}, { callGetProducts });
+    const { services, navigation } = await openWorld({}, { callGetProducts });
 
     await press(TEXTS.timeInButton);
     await press(TEXTS.timeInConfirm);
@@ -167,7 +159,7 @@ describe('storing a mark', () => {
   });
 
   it('stores nothing when the camera is closed without a photo or fails', async () => {
-    const { services, database, navigation } = await open();
+    const { services, database, navigation } = await openWorld();
     services.camera.answerCancel().answerError('Camera not available');
     jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 
@@ -230,7 +222,7 @@ describe('the automatic time check', () => {
 
 describe('Time out', () => {
   it('shows the fence panel in place of the time-out bar, and Cancel brings the bar back', async () => {
-    const { services } = await open({ answer: TIMED_IN });
+    const { services } = await openWorld({ answer: TIMED_IN });
     const positionRequests = services.position.requests.length;
 
     await press(TEXTS.timeOut);
@@ -244,7 +236,7 @@ describe('Time out', () => {
   });
 
   it('only shows "Please Back To Resume" while a break runs, with the break feature off too', async () => {
-    const { services } = await open({ answer: TIMED_IN, breaks: [{ breakstatus: 0, breaktimeout: '00:00:00' }] });
+    const { services } = await openWorld({ answer: TIMED_IN, breaks: [{ breakstatus: 0, breaktimeout: '00:00:00' }] });
     const positionRequests = services.position.requests.length;
 
     await press(TEXTS.timeOut);

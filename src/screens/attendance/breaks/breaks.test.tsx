@@ -1,7 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { KeyValueStore } from '../../../core/KeyValueStore';
-import { ServerClient } from '../../../core/ServerClient';
 import type { HttpResponse } from '../../../platform/types';
 import { ATTENDANCE_TEXTS } from '../MarkAttendanceScreen/texts';
 import {
@@ -12,14 +10,15 @@ import {
   exactly,
   OPENED_AT,
   openAttendance,
+  press,
   ORG_URL,
   RECORD,
   timeInAnswer,
   TOKEN,
   type World,
 } from '../MarkAttendanceScreen/testing/fixtures';
-import { deferred, jsonBodyOf, pathOf } from '../posting/testing/fixtures';
-import { getBreakLogs, type PostingDeps } from '../posting';
+import { deferred, jsonBodyOf, pathOf, postingDeps } from '../posting/testing/fixtures';
+import { getBreakLogs } from '../posting';
 import { newBreakRow } from './breakRow';
 import { BACK_TO_RESUME, BREAK_TEXTS, TAKE_A_BREAK } from './texts';
 
@@ -41,30 +40,12 @@ async function openTimedIn(world: World = {}) {
   return { ...built, ...(await openAttendance(built)) };
 }
 
-const press = async (text: string) => {
-  await fireEvent.press(screen.getByText(text));
-  await elapse();
-};
-
 async function startBreak(reason: string) {
   await press(TAKE_A_BREAK);
   expect(screen.getByText(BREAK_TEXTS.dialogTitle)).toBeTruthy();
   await fireEvent.changeText(screen.getByLabelText(BREAK_TEXTS.dialogTitle), reason);
   await press(BREAK_TEXTS.submit);
 }
-
-/** Home's posting of the same rows, as its gain of focus starts it. */
-const homePostingDeps = ({ services, database }: Awaited<ReturnType<typeof attendanceWorld>>): PostingDeps => ({
-  services,
-  database,
-  server: new ServerClient(services.http),
-  store: new KeyValueStore(services.keyValue),
-  organizationUrl: ORG_URL,
-  token: TOKEN,
-  employeeId: EMPLOYEE,
-  connected: () => true,
-  log: () => undefined,
-});
 
 const sent = (world: Awaited<ReturnType<typeof openTimedIn>>) =>
   world.services.http.requestsTo(/timeOff/).map((request) => [pathOf(request), jsonBodyOf(request)]);
@@ -147,7 +128,7 @@ describe('with the break feature on', () => {
     const world = await openTimedIn({ breaks: [RUNNING, { breakpost: 1, breakTimeOutPostStatus: 1 }] });
     const homeAnswer = deferred<HttpResponse>();
     world.services.http.enqueue(() => homeAnswer.promise);
-    const homePass = getBreakLogs(homePostingDeps(world));
+    const homePass = getBreakLogs(postingDeps(world.services, world.database));
     await homePass.listed;
     await elapse();
 

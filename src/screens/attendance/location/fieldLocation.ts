@@ -74,18 +74,17 @@ export async function requestFieldPosition(
  * the lookup's answer, or FETCHING_ADDRESS with its alert for a no-address answer.
  * iOS makes no lookup and answers null.
  */
-export function lookupFieldAddress(services: FieldLocationDeps, position: FieldPosition): Promise<string | null> {
+export async function lookupFieldAddress(services: FieldLocationDeps, position: FieldPosition): Promise<string | null> {
+  const address = await nativeAddress(services, position.latitude, position.longitude);
+  if (address === null || !isNoAddressText(address)) return address;
+  services.messages.alert(FETCHING_ALERT);
+  return FETCHING_ADDRESS;
+}
+
+/** The native lookup's answer for a position held as texts, whatever it is; null on iOS, which has no lookup. */
+export function nativeAddress(services: Pick<Services, 'os' | 'addressLookup'>, latitude: string, longitude: string): Promise<string | null> {
   if (services.os !== 'android') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    createHeartbeat(services.addressLookup).getLocation(parseFloat(position.latitude), parseFloat(position.longitude), (address) => {
-      if (isNoAddressText(address)) {
-        services.messages.alert(FETCHING_ALERT);
-        resolve(FETCHING_ADDRESS);
-      } else {
-        resolve(address);
-      }
-    });
-  });
+  return new Promise((resolve) => createHeartbeat(services.addressLookup).getLocation(parseFloat(latitude), parseFloat(longitude), resolve));
 }
 
 const EARTH_RADIUS_M = 6371000;

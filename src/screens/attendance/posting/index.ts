@@ -6,11 +6,11 @@ import type { SendOutcome } from './registry';
 import { getVisitedPlaces } from './visitsPass';
 
 export { getBreakLogs, postBreakStart, postBreakEnd, breakRowKey, breakStartKey, breakEndKey } from './breaksPass';
-export { getProducts, getTimeindata } from './marksPass';
-export { getVisitedPlaces, postVisitedLocations } from './visitsPass';
+export { getProducts } from './marksPass';
+export { getVisitedPlaces } from './visitsPass';
 export { postLocation } from './pickedLocation';
 export type { StoredPick } from './pickedLocation';
-export { postingRegistry, rowKey, PostingRegistry } from './registry';
+export { postingRegistry } from './registry';
 export type { SendOutcome } from './registry';
 export { lookupPostingAddress } from './rowAddress';
 export { columnIs } from './columns';

@@ -1,7 +1,6 @@
-import { createHeartbeat } from '../../../native/Heartbeat';
 import type { ColumnValue } from '../../../database/records';
 import type { Services } from '../../../platform/types';
-import { OFFLINE } from '../location';
+import { nativeAddress, OFFLINE } from '../location';
 
 type AddressDeps = Pick<Services, 'os' | 'addressLookup'>;
 
@@ -9,11 +8,8 @@ type AddressDeps = Pick<Services, 'os' | 'addressLookup'>;
  * The address of a stored position at posting: on Android the native lookup's
  * answer, whatever it is; iOS has no lookup and sends an empty address.
  */
-export function lookupPostingAddress(services: AddressDeps, latitude: ColumnValue, longitude: ColumnValue): Promise<string> {
-  if (services.os !== 'android') return Promise.resolve('');
-  return new Promise((resolve) => {
-    createHeartbeat(services.addressLookup).getLocation(parseFloat(String(latitude)), parseFloat(String(longitude)), resolve);
-  });
+export async function lookupPostingAddress(services: AddressDeps, latitude: ColumnValue, longitude: ColumnValue): Promise<string> {
+  return (await nativeAddress(services, String(latitude), String(longitude))) ?? '';
 }
 
 /** A stored address as it is sent: looked up now when the row was recorded offline. */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LocalDatabase } from '../../../database/LocalDatabase';
-import { createFakeServices, FakeServices, projectOs } from '../../../platform/testing/fakeServices';
+import { FakeServices, projectOs } from '../../../platform/testing/fakeServices';
 import { Os } from '../../../platform/types';
 import { renderScreen } from '../../../testing/renderScreen';
 import { FETCHING_ADDRESS, OFFLINE } from '../../attendance/location';
-import { COLORS, noticesShown, ORGANIZATION_RECORD } from '../../onboarding/shared/testFixtures';
+import { COLORS, noticesShown, recordServices } from '../../onboarding/shared/testFixtures';
 import { VISIT_TEXTS as TEXTS } from './texts';
 import { HOME_DELAY_MS } from './useVisitedLocationScreen';
 import { VisitedLocationScreen } from './VisitedLocationScreen';
@@ -14,8 +14,7 @@ const EMPID = '42';
 const STREET = '4 Church Street, Bengaluru';
 
 function visitServices(os: Os = projectOs()): FakeServices {
-  const services = createFakeServices({ os });
-  services.keyValue.values.set('CONFIGRESPONSE', ORGANIZATION_RECORD);
+  const services = recordServices({ os });
   services.keyValue.values.set('EMPID', EMPID);
   services.position.setPosition(12.9715987, 77.5945627);
   services.addressLookup.address = STREET;

@@ -1,5 +1,5 @@
 // A stored login, a scripted server and the opened attendance screen, for this screen's tests and the breaks' tests.
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { NewBreak, NewMark } from '../../../../database/arguments';
 import { LocalDatabase } from '../../../../database/LocalDatabase';
@@ -10,6 +10,7 @@ import { breakRow, EMPLOYEE, mark, ORG_URL, TOKEN } from '../../posting/testing/
 import { MarkAttendanceScreen } from '../MarkAttendanceScreen';
 
 export { breakRow, EMPLOYEE, mark, ORG_URL, TOKEN };
+export { noticesShown } from '../../../onboarding/shared/testFixtures';
 
 /** The opening moment: 5 March 2026, 09:30:00 (the tests run in UTC). */
 export const OPENED_AT = new Date('2026-03-05T09:30:00Z');
@@ -84,11 +85,23 @@ export async function elapse(ms = 0) {
   });
 }
 
+/** Presses the element showing the text and lets what it started settle. */
+export async function press(text: string) {
+  await fireEvent.press(screen.getByText(text));
+  await elapse();
+}
+
 /** Opens the screen as Home does and lets its opening steps finish. */
 export async function openAttendance(world: Pick<AttendanceWorld, 'services'>, params: Record<string, unknown> = {}) {
   const rendered = await renderScreen(MarkAttendanceScreen, { route: 'MarkAttendanceNewScreen', navigator: 'HomeStack', services: world.services, params });
   await elapse();
   return rendered;
+}
+
+/** Builds the world, then opens the screen in it. */
+export async function openWorld(world: World = {}, params: Record<string, unknown> = {}) {
+  const built = await attendanceWorld(world);
+  return { ...built, ...(await openAttendance(built, params)) };
 }
 
 /** Which parts of the screen show now. */
@@ -100,11 +113,6 @@ export function visibleParts() {
     timeOutCard: screen.queryByTestId('time-out-card') !== null,
     timeOutBar: screen.queryByTestId('time-out-bar') !== null,
   };
-}
-
-/** What the notice convention showed: toasts on Android, alert titles on iOS. */
-export function noticesShown(services: FakeServices): string[] {
-  return services.os === 'android' ? services.messages.toasts.map((toast) => toast.text) : services.messages.alerts.map((alert) => alert.title);
 }
 
 /** Exact text, leading and doubled blanks included. */

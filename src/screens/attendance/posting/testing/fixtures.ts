@@ -1,4 +1,4 @@
-// Rows and a scripted world for the posting tests and Home's tests.
+// Rows and a scripted world for the posting tests, and the posting dependencies Home's and the breaks' tests share.
 import { KeyValueStore } from '../../../../core/KeyValueStore';
 import { ServerClient } from '../../../../core/ServerClient';
 import type { NewBreak, NewMark, NewVisit } from '../../../../database/arguments';
@@ -59,12 +59,9 @@ export interface PostingWorld {
   setOnline(online: boolean): void;
 }
 
-/** Fake services on a fresh in-memory SQLite database, online, with a fixed clock. */
-export function postingWorld(os: Os = projectOs(), sql?: SqlEngine): PostingWorld {
-  const services = createFakeServices({ os, sql });
-  const database = new LocalDatabase(services.sql, services.messages, () => {});
-  let online = true;
-  const deps: PostingDeps = {
+/** The posting dependencies of the test organisation and employee, with a fixed clock and no log. */
+export function postingDeps(services: FakeServices, database: LocalDatabase, connected: () => boolean = () => true): PostingDeps {
+  return {
     services,
     database,
     server: new ServerClient(services.http),
@@ -72,10 +69,18 @@ export function postingWorld(os: Os = projectOs(), sql?: SqlEngine): PostingWorl
     organizationUrl: ORG_URL,
     token: TOKEN,
     employeeId: EMPLOYEE,
-    connected: () => online,
+    connected,
     now: () => POSTED_AT,
     log: () => {},
   };
+}
+
+/** Fake services on a fresh in-memory SQLite database, online, with a fixed clock. */
+export function postingWorld(os: Os = projectOs(), sql?: SqlEngine): PostingWorld {
+  const services = createFakeServices({ os, sql });
+  const database = new LocalDatabase(services.sql, services.messages, () => {});
+  let online = true;
+  const deps = postingDeps(services, database, () => online);
   return { services, database, deps, setOnline: (value) => (online = value) };
 }
 
