@@ -67,7 +67,7 @@ describe('ServerClient over loopback HTTP', () => {
     server.answer = { status: 200, body: '{"employee":{"id":7}}' };
     const result = await client.read(orgAddress(server.baseUrl, '/employeeprofile', [], 'tok1'));
 
-    expect(result).toEqual({ ok: true, body: { employee: { id: 7 } } });
+    expect(result).toEqual({ ok: true, body: { employee: { id: 7 } }, status: 200 });
     const request = lastRequest();
     expect(request.method).toBe('GET');
     expect(request.url.pathname).toBe('/api/employeeprofile');

@@ -2,7 +2,8 @@ import type { FormPart, HttpRequest, HttpTransport } from '../../platform/types'
 import { errorMessage } from '../errorMessage';
 
 export type ServerError = { message: string };
-export type ServerResult = { ok: true; body: unknown } | { ok: false; error: ServerError };
+/** A JSON answer with the status it came with (most readers look only at the body), or a failure. */
+export type ServerResult = { ok: true; body: unknown; status: number } | { ok: false; error: ServerError };
 
 export interface FormExtras {
   /** Sent as `Authorization: Token <token>`. */
@@ -56,14 +57,15 @@ export class ServerClient {
 
   private async exchange(request: HttpRequest): Promise<ServerResult> {
     let text: string;
+    let status: number;
     try {
-      ({ text } = await this.http.send(request));
+      ({ text, status } = await this.http.send(request));
     } catch (error) {
       return failure(errorMessage(error, SERVER_UNREACHABLE));
     }
     try {
       const body: unknown = JSON.parse(text);
-      return { ok: true, body };
+      return { ok: true, body, status };
     } catch {
       return failure(ANSWER_NOT_JSON);
     }

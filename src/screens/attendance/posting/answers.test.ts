@@ -40,6 +40,8 @@ const passes: [string, (world: PostingWorld) => Promise<unknown>, (deps: Posting
 
 const errorInJson: FakeAnswer = { status: 422, json: { message: 'The given data was invalid.', errors: { time_in: ['bad'] } } };
 const errorPage: FakeAnswer = { status: 500, text: '<html><body>Server Error</body></html>' };
+const serverFaultInJson: FakeAnswer = { status: 500, json: { message: 'Internal Server Error' } };
+const refusedToken: FakeAnswer = { status: 401, json: { msg: 'Invalid credentials' } };
 
 describe.each(passes)('the %s pass', (_name, store, pass, pending) => {
   it('takes an error reported in JSON as an answer and marks the row', async () => {
@@ -52,6 +54,8 @@ describe.each(passes)('the %s pass', (_name, store, pass, pending) => {
 
   it.each([
     ['an answer that is not JSON', errorPage],
+    ['a server fault reported in JSON', serverFaultInJson],
+    ['a refused token', refusedToken],
     ['a dropped connection', { refuse: true } as const],
   ])('stops at %s, leaving that row and the later one pending', async (_case, answer) => {
     await store(world);
@@ -71,5 +75,19 @@ describe.each(passes)('the %s pass', (_name, store, pass, pending) => {
 
     expect(await pass(world.deps).finished).toEqual({ listed: 2, accepted: 1, stoppedBecause: 'offline' });
     expect(await pending(world)).toBe(1);
+  });
+});
+
+describe.each(passes)('the %s pass after a refused token', (_name, store, pass, pending) => {
+  it('posts the rows once the employee has signed in again', async () => {
+    await store(world);
+    world.services.http.answer(refusedToken);
+    await pass(world.deps).finished;
+
+    world.services.http.answer({ json: { msg: 'stored' } });
+    const signedInAgain = { ...world.deps, token: 'tok-2' };
+    expect(await pass(signedInAgain).finished).toMatchObject({ accepted: 2 });
+    expect(await pending(world)).toBe(0);
+    expect(world.services.http.requests.slice(1).every((request) => request.url.endsWith('token=tok-2'))).toBe(true);
   });
 });

@@ -40,6 +40,8 @@ describe('posting a work location picked offline', () => {
 
   it.each([
     ['a failed post keeps the marker for the next focus', { refuse: true } as const, 'failed', true],
+    ['a server fault in JSON keeps the marker', { status: 500, json: { message: 'Internal Server Error' } }, 'failed', true],
+    ['a refused token keeps the marker', { status: 401, json: { msg: 'Invalid credentials' } }, 'failed', true],
     ['an error reported in JSON still counts as posted', { json: { message: 'The given data was invalid.', errors: { latitude: [] } } }, 'accepted', false],
   ])('%s', async (_case, answer, outcome, markerKept) => {
     const world = pickedOffline('android');

@@ -1,5 +1,5 @@
 import { errorMessage } from '../../../core/errorMessage';
-import type { ServerResult } from '../../../core/ServerClient';
+import { isInvalidCredentials, type ServerResult } from '../../../core/ServerClient';
 import { debugLog, type PassResult, type PassRun, type PostingDeps } from './deps';
 import { postingRegistry, rowKey, type PostingRegistry, type SendOutcome } from './registry';
 
@@ -63,15 +63,30 @@ export async function sendRowOnce(
   return { accepted: outcome === 'accepted' ? 1 : 0 };
 }
 
-/** Any JSON answer is accepted and marks the row; anything else is logged and leaves it. */
+/**
+ * Why an answer cannot mark a row posted, or null when it can. A server fault
+ * (status 500 and above) stored nothing, even when it says so in JSON, and a
+ * refused token stored nothing for this employee: the row waits, and is posted
+ * once the employee has signed in again. Any other JSON answer, also one that
+ * names refused fields, is the server's last word on the row.
+ */
+export function unstoredBecause(result: ServerResult): string | null {
+  if (!result.ok) return result.error.message;
+  if (result.status >= 500) return `server fault ${result.status}`;
+  if (isInvalidCredentials(result.body)) return 'the token was refused';
+  return null;
+}
+
+/** An answer that stored the record marks the row; anything else is logged and leaves it. */
 export async function settle(
   deps: PostingDeps,
   what: string,
   result: ServerResult,
   markPosted: () => Promise<unknown>,
 ): Promise<SendOutcome> {
-  if (!result.ok) {
-    (deps.log ?? debugLog)(`${what} failed: ${result.error.message}`);
+  const unstored = unstoredBecause(result);
+  if (unstored !== null) {
+    (deps.log ?? debugLog)(`${what} failed: ${unstored}`);
     return 'failed';
   }
   await markPosted();
