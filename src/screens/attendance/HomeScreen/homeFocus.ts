@@ -5,7 +5,7 @@ import { field, orgAddress, type ServerClient } from '../../../core/ServerClient
 import type { LocalDatabase } from '../../../database/LocalDatabase';
 import type { Services } from '../../../platform/types';
 import { OFFLINE } from '../location';
-import { createPostingPasses, lookupPostingAddress, type PostingPasses } from '../posting';
+import { createPostingPasses, lookupPostingAddress, type LookedUpPick, type PostingPasses } from '../posting';
 
 export interface HomeFocusDeps {
   services: Services;
@@ -74,11 +74,12 @@ export class HomeSession {
     this.passes = passes;
 
     // Started at once, used by the posting of the pick at the end of the sequence.
-    let pickAddress: Promise<string> | undefined;
+    let lookedUp: LookedUpPick | undefined;
     services.connectivity.isConnected().then(
       (connected) => {
-        if (connected && address === OFFLINE && services.os === 'android') {
-          pickAddress = lookupPostingAddress(services, pick.latitude ?? '', pick.longitude ?? '');
+        if (connected && address === OFFLINE && services.os === 'android' && pick.latitude !== null && pick.longitude !== null) {
+          const held = { latitude: pick.latitude, longitude: pick.longitude };
+          lookedUp = { pick: held, address: lookupPostingAddress(services, held.latitude, held.longitude) };
         }
         this.connected = connected;
       },
@@ -94,7 +95,7 @@ export class HomeSession {
     if (!this.closed) this.view.listingAnswered();
     await passes.getProducts().listed;
     await passes.getVisitedPlaces().listed;
-    if (this.connected && address === OFFLINE) void passes.postLocation(pick, pickAddress);
+    if (this.connected && address === OFFLINE) void passes.postLocation(lookedUp);
   }
 
   /** Home is gone: connectivity is no longer followed; posts under way still finish. */

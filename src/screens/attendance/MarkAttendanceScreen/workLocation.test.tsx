@@ -14,8 +14,8 @@ afterEach(() => {
 
 const NO_WORK_LOCATION = { USERLATITUDE: 'null', USERLONGITUDE: 'null' };
 
-async function pickAndSave(online: boolean) {
-  const world = await attendanceWorld({ online, stored: NO_WORK_LOCATION });
+async function pickAndSave(online: boolean, stored: Record<string, string> = NO_WORK_LOCATION) {
+  const world = await attendanceWorld({ online, stored });
   const rendered = await openAttendance(world);
   await fireEvent.press(screen.getByText(TEXTS.pickMyLocation));
   await elapse();
@@ -46,6 +46,15 @@ describe('picking the work location', () => {
     expect(stored(world, 'USERLATITUDE', 'USERLONGITUDE', 'ADDRESS')).toEqual(['12.9716', '77.5946', undefined]);
     expect(noticesShown(world.services)).toContain(TEXTS.locationSaved);
     expect(world.navigation.opened.map((route) => route.name)).toEqual(['HomeScreen']);
+  });
+
+  it('online: drops an earlier pick still waiting to be posted, so Home cannot post it over this one', async () => {
+    const world = await pickAndSave(true, { ...NO_WORK_LOCATION, LONGITUDE: '2.35', ADDRESS: 'offline' });
+    world.services.http.on('/storePickedLocation', { json: { Details: { latitude: 12.9716, longitude: 77.5946 } } });
+
+    await world.save();
+
+    expect(stored(world, 'USERLATITUDE', 'USERLONGITUDE', 'ADDRESS')).toEqual(['12.9716', '77.5946', undefined]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { KeyValueStore, storedText } from '../../../core/KeyValueStore';
 import { field, isInvalidCredentials, isRecord, orgAddress, ServerClient } from '../../../core/ServerClient';
-import { FieldPosition, OFFLINE } from '../location';
+import { dropPendingPick, FieldPosition, OFFLINE } from '../location';
 
 export type OnlinePickOutcome =
   | { kind: 'saved' }
@@ -29,6 +29,8 @@ export async function saveOnlinePick(server: ServerClient, store: KeyValueStore,
   if (!isRecord(details)) return { kind: 'failed', message: 'the answer has no Details' };
   await store.set('USERLATITUDE', storedText(details.latitude));
   await store.set('USERLONGITUDE', storedText(details.longitude));
+  // An earlier pick still waiting to be posted is superseded; posted later it would undo this one.
+  await dropPendingPick(store);
   return { kind: 'saved' };
 }
 

@@ -1,1 +1,2 @@
 export * from './fieldLocation';
+export * from './pendingPick';

@@ -1,7 +1,7 @@
 import { getBreakLogs } from './breaksPass';
 import type { PassRun, PostingDeps } from './deps';
 import { getProducts } from './marksPass';
-import { postLocation, type StoredPick } from './pickedLocation';
+import { postLocation, type LookedUpPick } from './pickedLocation';
 import type { SendOutcome } from './registry';
 import { getVisitedPlaces } from './visitsPass';
 
@@ -9,7 +9,7 @@ export { getBreakLogs, postBreakStart, postBreakEnd, breakRowKey, breakStartKey,
 export { getProducts } from './marksPass';
 export { getVisitedPlaces } from './visitsPass';
 export { postLocation } from './pickedLocation';
-export type { StoredPick } from './pickedLocation';
+export type { LookedUpPick } from './pickedLocation';
 export { postingRegistry } from './registry';
 export type { SendOutcome } from './registry';
 export { lookupPostingAddress } from './rowAddress';
@@ -21,7 +21,7 @@ export interface PostingPasses {
   getBreakLogs(): PassRun;
   getProducts(): PassRun;
   getVisitedPlaces(): PassRun;
-  postLocation(pick: StoredPick, lookedUp?: Promise<string>): Promise<SendOutcome | 'nothing to post'>;
+  postLocation(lookedUp?: LookedUpPick): Promise<SendOutcome | 'nothing to post'>;
 }
 
 export function createPostingPasses(deps: PostingDeps): PostingPasses {
@@ -29,6 +29,6 @@ export function createPostingPasses(deps: PostingDeps): PostingPasses {
     getBreakLogs: () => getBreakLogs(deps),
     getProducts: () => getProducts(deps),
     getVisitedPlaces: () => getVisitedPlaces(deps),
-    postLocation: (pick, lookedUp) => postLocation(deps, pick, lookedUp),
+    postLocation: (lookedUp) => postLocation(deps, lookedUp),
   };
 }

@@ -4,13 +4,17 @@ import { jsonBodyOf, postingWorld, TOKEN, type PostingWorld } from './testing/fi
 
 const PICK = { latitude: '48.137154', longitude: '11.576124' };
 
-function pickedOffline(os: Os): PostingWorld {
+function pickedOffline(os: Os, pick = PICK): PostingWorld {
   const world = postingWorld(os);
+  world.services.keyValue.values.set('USERLATITUDE', pick.latitude);
+  world.services.keyValue.values.set('LONGITUDE', pick.longitude);
   world.services.keyValue.values.set('ADDRESS', 'offline');
   world.services.addressLookup.address = 'Marienplatz 1, Munich';
   world.services.http.on('/storePickedLocation', { json: { Details: { latitude: 48.137154, longitude: 11.576124 } } });
   return world;
 }
+
+const postedBodies = (world: PostingWorld) => world.services.http.requestsTo('/storePickedLocation').map(jsonBodyOf);
 
 describe('posting a work location picked offline', () => {
   it.each([
@@ -19,23 +23,44 @@ describe('posting a work location picked offline', () => {
   ] as const)('on %s posts it once with its address, then clears the marker', async (os, geolocation, lookups) => {
     const world = pickedOffline(os);
 
-    expect(await postLocation(world.deps, PICK)).toBe('accepted');
-    expect(await postLocation(world.deps, PICK)).toBe('nothing to post');
+    expect(await postLocation(world.deps)).toBe('accepted');
+    expect(await postLocation(world.deps)).toBe('nothing to post');
 
     const requests = world.services.http.requests;
     expect(requests.map((request) => request.url)).toEqual([`http://org.test/api/storePickedLocation?token=${TOKEN}`]);
-    expect(requests[0] && jsonBodyOf(requests[0])).toEqual({ ...PICK, geolocation });
+    expect(postedBodies(world)).toEqual([{ ...PICK, geolocation }]);
     expect(world.services.addressLookup.lookups).toEqual(lookups);
     expect(world.services.keyValue.values.has('ADDRESS')).toBe(false);
   });
 
-  it('uses the address Home already looked up instead of asking again', async () => {
+  it('uses the address Home already looked up for this pick instead of asking again', async () => {
     const world = pickedOffline('android');
 
-    await postLocation(world.deps, PICK, Promise.resolve('Looked up at focus'));
+    await postLocation(world.deps, { pick: PICK, address: Promise.resolve('Looked up at focus') });
 
-    expect(world.services.http.requests[0] && jsonBodyOf(world.services.http.requests[0])).toMatchObject({ geolocation: 'Looked up at focus' });
+    expect(postedBodies(world)).toEqual([{ ...PICK, geolocation: 'Looked up at focus' }]);
     expect(world.services.addressLookup.lookups).toEqual([]);
+  });
+
+  it('posts the pick as it is now when it changed after Home read it, never half of each', async () => {
+    const newer = { latitude: '40.4168', longitude: '-3.7038' };
+    const world = pickedOffline('android', newer);
+
+    await postLocation(world.deps, { pick: PICK, address: Promise.resolve('Address of the older pick') });
+
+    expect(postedBodies(world)).toEqual([{ ...newer, geolocation: 'Marienplatz 1, Munich' }]);
+  });
+
+  it('keeps the marker when a newer pick was made while the older one was on its way', async () => {
+    const world = pickedOffline('android');
+    world.services.http.on('/storePickedLocation', () => {
+      world.services.keyValue.values.set('USERLATITUDE', '40.4168');
+      world.services.keyValue.values.set('LONGITUDE', '-3.7038');
+      return { status: 200, text: '{"Details":{}}' };
+    });
+
+    expect(await postLocation(world.deps)).toBe('accepted');
+    expect(world.services.keyValue.values.get('ADDRESS')).toBe('offline');
   });
 
   it.each([
@@ -47,7 +72,7 @@ describe('posting a work location picked offline', () => {
     const world = pickedOffline('android');
     world.services.http.on('/storePickedLocation', answer);
 
-    expect(await postLocation(world.deps, PICK)).toBe(outcome);
+    expect(await postLocation(world.deps)).toBe(outcome);
     expect(world.services.keyValue.values.get('ADDRESS') === 'offline').toBe(markerKept);
   });
 
@@ -56,8 +81,8 @@ describe('posting a work location picked offline', () => {
     offline.setOnline(false);
     const noMarker = postingWorld('android');
 
-    expect(await postLocation(offline.deps, PICK)).toBe('nothing to post');
-    expect(await postLocation(noMarker.deps, PICK)).toBe('nothing to post');
+    expect(await postLocation(offline.deps)).toBe('nothing to post');
+    expect(await postLocation(noMarker.deps)).toBe('nothing to post');
     expect([...offline.services.http.requests, ...noMarker.services.http.requests]).toEqual([]);
   });
 });

@@ -1,31 +1,38 @@
 import { orgAddress } from '../../../core/ServerClient';
-import { OFFLINE } from '../location';
+import { dropPendingPick, readPendingPick, samePosition, type FieldPosition } from '../location';
 import type { PostingDeps } from './deps';
 import { postingRegistry, type SendOutcome } from './registry';
 import { lookupPostingAddress } from './rowAddress';
 import { settle } from './runPass';
 
-/** The work location picked offline, as Home read it from the store. */
-export interface StoredPick {
-  latitude: string | null;
-  longitude: string | null;
+/** The address Home started to look up at focus, for the pick it read then. */
+export interface LookedUpPick {
+  pick: FieldPosition;
+  address: Promise<string>;
 }
 
 const PICK_KEY = 'storePickedLocation';
 
 /**
- * Posts a work location picked offline, while connected and while the marker
- * is still "offline". The address is the Android lookup of the pick (the one
- * Home already started, if given); iOS sends it empty. Once the server has
- * answered, the marker is cleared so the same pick is not posted on every later
- * gain of focus.
+ * Posts the work location picked offline, while connected and while it still
+ * waits. The pick is read here, alone with the store, so that a pick replaced
+ * or dropped since Home's focus is never posted, nor half of it. The address is
+ * the Android lookup of the pick (the one Home already started, if it was for
+ * this pick); iOS sends it empty. Once the server has stored it, the marker is
+ * cleared, unless a newer pick is waiting by then.
  */
-export function postLocation(deps: PostingDeps, pick: StoredPick, lookedUp?: Promise<string>): Promise<SendOutcome | 'nothing to post'> {
+export function postLocation(deps: PostingDeps, lookedUp?: LookedUpPick): Promise<SendOutcome | 'nothing to post'> {
   return postingRegistry(deps.services.sql).exclusive(PICK_KEY, async () => {
-    if (!deps.connected() || (await deps.store.get('ADDRESS')) !== OFFLINE) return 'nothing to post';
-    const geolocation = await (lookedUp ?? lookupPostingAddress(deps.services, pick.latitude ?? '', pick.longitude ?? ''));
+    if (!deps.connected()) return 'nothing to post';
+    const pick = await readPendingPick(deps.store);
+    if (pick === null) return 'nothing to post';
+    const forThisPick = lookedUp !== undefined && samePosition(lookedUp.pick, pick);
+    const geolocation = await (forThisPick ? lookedUp.address : lookupPostingAddress(deps.services, pick.latitude, pick.longitude));
     const body = { latitude: pick.latitude, longitude: pick.longitude, geolocation };
     const result = await deps.server.postJson(orgAddress(deps.organizationUrl, '/storePickedLocation', [], deps.token), body);
-    return settle(deps, '/storePickedLocation', result, () => deps.store.removeMany(['ADDRESS']));
+    return settle(deps, '/storePickedLocation', result, async () => {
+      const waiting = await readPendingPick(deps.store);
+      if (waiting !== null && samePosition(waiting, pick)) await dropPendingPick(deps.store);
+    });
   });
 }

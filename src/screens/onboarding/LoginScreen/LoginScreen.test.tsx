@@ -190,6 +190,25 @@ describe('the sign-in answer', () => {
     expect(services.messages.alerts).toEqual([]);
   });
 
+  describe('with a work location picked offline and not yet posted', () => {
+    const PENDING = { EMPID: '41', USERLATITUDE: '48.1', USERLONGITUDE: '11.5', LONGITUDE: '11.5', ADDRESS: 'offline' };
+    const keys = (services: FakeServices, ...names: string[]) => names.map((name) => services.keyValue.values.get(name));
+
+    it('drops it when another employee signs in, so it is never posted on their account', async () => {
+      const { services } = await openLogin({ stored: { ...PENDING, EMPID: '40' } });
+      await signInAnswered(services, { json: EMPLOYEE });
+
+      expect(keys(services, 'EMPID', 'ADDRESS', 'USERLATITUDE')).toEqual(['41', undefined, 'null']);
+    });
+
+    it('keeps it for the same employee, with the stored work location still the pick', async () => {
+      const { services } = await openLogin({ stored: PENDING });
+      await signInAnswered(services, { json: EMPLOYEE });
+
+      expect(keys(services, 'ADDRESS', 'USERLATITUDE', 'USERLONGITUDE', 'LONGITUDE')).toEqual(['offline', '48.1', '11.5', '11.5']);
+    });
+  });
+
   it.each<[Os, string]>([
     ['android', 'registration-1'],
     ['ios', 'messaging-1'],

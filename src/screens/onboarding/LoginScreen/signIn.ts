@@ -1,6 +1,7 @@
 import { storedText, type KeyValueStore, type StoredKey } from '../../../core/KeyValueStore';
 import { firstFailing, isEmailAddress, isMobileNumber } from '../../../core/forms';
 import { field, isInvalidCredentials, isRecord, textField } from '../../../core/ServerClient';
+import { settlePendingPickAtSignIn } from '../../attendance/location';
 import { ADMIN_ROLE, ENTER_MOBILE, ENTER_PASSWORD, INVALID_USER, NOT_SIGNED_IN } from './texts';
 
 export type OrganizationId = number | string;
@@ -58,12 +59,20 @@ export const USER_KEYS: readonly (readonly [StoredKey, string])[] = [
 /**
  * Stores the login and the user's keys. The writes are issued at once; the
  * store applies them in order, so a screen opened next reads the new values.
+ * A work location picked offline and not yet posted is settled first: another
+ * employee's is dropped, the same employee's stays the stored work location.
  */
-export function storeLogin(store: KeyValueStore, token: string, user: Record<string, unknown>): Promise<void> {
+export async function storeLogin(store: KeyValueStore, token: string, user: Record<string, unknown>): Promise<void> {
+  const keptPick = await settlePendingPickAtSignIn(store, storedText(field(user, 'id')));
+  const valueOf = (key: StoredKey, name: string): string => {
+    if (keptPick && key === 'USERLATITUDE') return keptPick.latitude;
+    if (keptPick && key === 'USERLONGITUDE') return keptPick.longitude;
+    return storedText(field(user, name));
+  };
   const writes = [
     store.set('TOKEN', token),
     store.set('ISLOGGEDIN', '1'),
-    ...USER_KEYS.map(([key, name]) => store.set(key, storedText(field(user, name)))),
+    ...USER_KEYS.map(([key, name]) => store.set(key, valueOf(key, name))),
   ];
-  return Promise.all(writes).then(() => undefined);
+  await Promise.all(writes);
 }
