@@ -462,6 +462,19 @@ describe('failures', () => {
     expect(setup.alerts.alert.mock.calls).toEqual(expectedAlerts.map((title) => [title]));
   });
 
+  it.each<[string, string, (db: LocalDatabase) => Promise<unknown>, (db: LocalDatabase) => Promise<{ Id: number }[]>]>([
+    ['listProduct', 'UPDATE Location SET fulladdress = NULL WHERE Id = 1', (db) => db.addLocation(mark()), (db) => db.listProduct('7')],
+    ['listvisitlocations', 'UPDATE visitLocation SET visitPurpose = NULL WHERE Id = 1', (db) => db.addvisitLocations(visit()), (db) => db.listvisitlocations('7')],
+    ['getselectedbreakslist', "UPDATE breaktime SET breakReason = x'ff00' WHERE Id = 1", (db) => db.addBreakLogs(breakStart()), (db) => db.getselectedbreakslist('7')],
+  ])('%s skips a row with an unreadable column and lists the others', async (name, spoil, add, list) => {
+    for (let count = 0; count < 3; count++) await add(setup.db);
+    await setup.raw(spoil);
+
+    const listed = await list(setup.db);
+    expect(listed.map((row) => row.Id)).toEqual([2, 3]);
+    expect(setup.log.mock.calls.flat().join('\n')).toContain(`${name} skipped row 1`);
+  });
+
   it('logs a real SQL failure without the values of the row', async () => {
     await setup.db.initDB();
     await setup.raw('DROP TABLE visitLocation');

@@ -230,7 +230,20 @@ export class LocalDatabase {
     statement: SqlStatement,
     alerts?: FailureAlerts,
   ): Promise<T[]> {
-    return this.run(operation, statement, ({ rows }) => rows.map(parse), [], alerts);
+    return this.run(operation, statement, ({ rows }) => this.readableRows(operation, rows, parse), [], alerts);
+  }
+
+  // One unreadable row (a NULL or a blob where a text belongs) must not hide the
+  // others: every pending row behind it would wait for good.
+  private readableRows<T>(operation: string, rows: readonly SqlRow[], parse: (row: SqlRow) => T): T[] {
+    return rows.flatMap((row) => {
+      try {
+        return [parse(row)];
+      } catch (error) {
+        this.log(`${operation} skipped row ${String(row.Id)}: ${describeError(error)}`);
+        return [];
+      }
+    });
   }
 
   /** Queues the open step and the statement's own transaction as one step. */

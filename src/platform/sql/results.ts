@@ -23,16 +23,19 @@ export function writeResult(sql: string, changes: number, lastInsertRowId: numbe
   return { rows: [], insertId: inserted ? Number(lastInsertRowId) : null, rowsAffected: changes };
 }
 
-function toSqlValue(column: string, value: unknown): SqlValue {
+// The app stores only texts and numbers. Anything else (a blob written by
+// another hand) reads as no value, so the reader of that one row refuses it
+// while the rows beside it stay readable.
+function toSqlValue(value: unknown): SqlValue {
   if (value === null || typeof value === 'string' || typeof value === 'number') return value;
   if (typeof value === 'bigint') return Number(value);
-  throw new TypeError(`Column ${column} holds a value of an unsupported kind (${typeof value})`);
+  return null;
 }
 
 /** Checks a row that the engine handed back as an untyped object. */
 export function toSqlRow(row: unknown): SqlRow {
   if (typeof row !== 'object' || row === null) throw new TypeError('The engine answered a row that is not an object');
   const parsed: SqlRow = {};
-  for (const [column, value] of Object.entries(row)) parsed[column] = toSqlValue(column, value);
+  for (const [column, value] of Object.entries(row)) parsed[column] = toSqlValue(value);
   return parsed;
 }
