@@ -145,8 +145,8 @@ describe('storing a mark', () => {
   it('opens Home at once, without the posting pass, when offline; the mark carries the offline marker', async () => {
     const callGetProducts = jest.fn();
     const world = await attendanceWorld({ online: false });
-    // On Android the lookup would replace the marker; it has not answered yet.
-    world.services.addressLookup.enqueue(new Promise<string>(() => undefined));
+    // The lookup "Time in" starts answers while offline: the marker stays, for the posting to look up.
+    world.services.addressLookup.address = 'Trying to fetch the address.';
     const { navigation } = await openAttendance(world, { callGetProducts });
 
     await press(TEXTS.timeInButton);

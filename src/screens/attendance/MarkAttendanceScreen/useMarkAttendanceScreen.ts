@@ -14,6 +14,7 @@ import {
   distanceMetres,
   FieldPosition,
   fieldPermissionTest,
+  knownOffline,
   lookupFieldAddress,
   OFFLINE,
   requestFieldPosition,
@@ -88,7 +89,7 @@ export function useMarkAttendanceScreen() {
 
   /** Looks up the address of the position held now; the answer ends the busy indicator. */
   const lookUpAddress = useCallback(() => {
-    void lookupFieldAddress(services, held.current.position).then((looked) => {
+    void lookupFieldAddress(services, held.current.position, () => knownOffline(held.current)).then((looked) => {
       if (looked === null) return;
       setAddress(looked);
       setBusy(false);

@@ -5,6 +5,7 @@ import {
   distanceMetres,
   FETCHING_ADDRESS,
   FETCHING_ALERT,
+  OFFLINE,
   FIELD_POSITION_OPTIONS,
   lookupFieldAddress,
   requestFieldPosition,
@@ -49,22 +50,34 @@ describe('the field position', () => {
 });
 
 describe('the field address', () => {
+  const notOffline = () => false;
+
   it('takes the lookup answer on Android and makes no lookup on iOS', async () => {
     const android = createFakeServices({ os: 'android' });
     android.addressLookup.enqueue('4 Church Street, Bengaluru');
-    await expect(lookupFieldAddress(android, { latitude: '12.97', longitude: '77.59' })).resolves.toBe('4 Church Street, Bengaluru');
+    await expect(lookupFieldAddress(android, { latitude: '12.97', longitude: '77.59' }, notOffline)).resolves.toBe('4 Church Street, Bengaluru');
     expect(android.addressLookup.lookups).toEqual([{ latitude: 12.97, longitude: 77.59 }]);
     const ios = createFakeServices({ os: 'ios' });
-    await expect(lookupFieldAddress(ios, { latitude: '12.97', longitude: '77.59' })).resolves.toBeNull();
+    await expect(lookupFieldAddress(ios, { latitude: '12.97', longitude: '77.59' }, notOffline)).resolves.toBeNull();
     expect(ios.addressLookup.lookups).toEqual([]);
   });
 
   it.each(['1327 S Mint St, Charlotte, NC 28203, USA', '1 Wilson Ave, Fort Myer, VA 22211, USA'])('a no-address answer (%s) asks to refresh', async (text) => {
     const services = createFakeServices({ os: 'android' });
     services.addressLookup.enqueue(text);
-    await expect(lookupFieldAddress(services, { latitude: '1', longitude: '2' })).resolves.toBe(FETCHING_ADDRESS);
+    await expect(lookupFieldAddress(services, { latitude: '1', longitude: '2' }, notOffline)).resolves.toBe(FETCHING_ADDRESS);
     expect(services.messages.alerts.map((alert) => alert.title)).toEqual([FETCHING_ALERT]);
   });
+
+  it.each(['4 Church Street, Bengaluru', '1 Wilson Ave, Fort Myer, VA 22211, USA'])(
+    'keeps the offline marker, with no alert, when %j answers while the screen is offline',
+    async (text) => {
+      const services = createFakeServices({ os: 'android' });
+      services.addressLookup.enqueue(text);
+      await expect(lookupFieldAddress(services, { latitude: '1', longitude: '2' }, () => true)).resolves.toBe(OFFLINE);
+      expect(services.messages.alerts).toEqual([]);
+    },
+  );
 });
 
 describe('the fence distance', () => {

@@ -73,13 +73,27 @@ export async function requestFieldPosition(
  * The address of a held position, as the attendance and visit screens show it:
  * the lookup's answer, or FETCHING_ADDRESS with its alert for a no-address answer.
  * iOS makes no lookup and answers null.
+ *
+ * While the screen knows it is offline (`isOffline` asked when the answer
+ * comes), the answer stays the marker: a geocoder that needs the network has
+ * nothing true to say then, and the record's address is looked up when it is
+ * posted.
  */
-export async function lookupFieldAddress(services: FieldLocationDeps, position: FieldPosition): Promise<string | null> {
+export async function lookupFieldAddress(
+  services: FieldLocationDeps,
+  position: FieldPosition,
+  isOffline: () => boolean,
+): Promise<string | null> {
   const address = await nativeAddress(services, position.latitude, position.longitude);
-  if (address === null || !isNoAddressText(address)) return address;
+  if (address === null) return null;
+  if (isOffline()) return OFFLINE;
+  if (!isNoAddressText(address)) return address;
   services.messages.alert(FETCHING_ALERT);
   return FETCHING_ADDRESS;
 }
+
+/** Whether a screen's last connectivity report said offline: it then holds the marker. */
+export const knownOffline = (held: { address: string; connected: boolean }) => held.address === OFFLINE && !held.connected;
 
 /** The native lookup's answer for a position held as texts, whatever it is; null on iOS, which has no lookup. */
 export function nativeAddress(services: Pick<Services, 'os' | 'addressLookup'>, latitude: string, longitude: string): Promise<string | null> {

@@ -4,7 +4,7 @@ import { LocalDatabase } from '../../../database/LocalDatabase';
 import { FakeServices, projectOs } from '../../../platform/testing/fakeServices';
 import { Os } from '../../../platform/types';
 import { renderScreen } from '../../../testing/renderScreen';
-import { FETCHING_ADDRESS, OFFLINE } from '../../attendance/location';
+import { OFFLINE } from '../../attendance/location';
 import { COLORS, noticesShown, recordServices } from '../../onboarding/shared/testFixtures';
 import { VISIT_TEXTS as TEXTS } from './texts';
 import { HOME_DELAY_MS } from './useVisitedLocationScreen';
@@ -166,15 +166,19 @@ describe('"Submit"', () => {
     expect(services.addressLookup.lookups).toEqual([]);
   });
 
-  it('stores what a lookup answers after the marker was set', async () => {
+  it.each<[string, (services: FakeServices) => void]>([
+    ['no address', (services) => services.addressLookup.findNothing()],
+    ['an address', () => undefined],
+  ])('keeps the offline marker when a lookup answers %s while offline, for the posting to look up', async (_case, script) => {
     const services = visitServices('android');
     services.connectivity.setConnected(false);
-    services.addressLookup.findNothing();
+    script(services);
     await openScreen(services);
-    expect(shownAddress()).toHaveTextContent(FETCHING_ADDRESS);
+    expect(shownAddress()).toHaveTextContent(OFFLINE);
+    expect(services.messages.alerts).toEqual([]);
     await fill('Acme Stores', 'Review');
     await submit();
-    expect((await storedVisits(services)).map((visit) => visit.visitAddress)).toEqual([FETCHING_ADDRESS]);
+    expect((await storedVisits(services)).map((visit) => visit.visitAddress)).toEqual([OFFLINE]);
   });
 
   it('takes the visit time when the screen gains focus, not when the photo is taken', async () => {

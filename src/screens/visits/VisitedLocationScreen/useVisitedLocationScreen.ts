@@ -10,7 +10,7 @@ import { utcStamp } from '../../../core/time';
 import { applyTitleBarColors } from '../../../core/titleBar';
 import { useHardwareBack } from '../../../core/ui/useHardwareBack';
 import { LocalDatabase } from '../../../database/LocalDatabase';
-import { fieldPermissionTest, lookupFieldAddress, OFFLINE, requestFieldPosition } from '../../attendance/location';
+import { fieldPermissionTest, knownOffline, lookupFieldAddress, OFFLINE, requestFieldPosition } from '../../attendance/location';
 import { HeldVisit, NOTHING_HELD, visitToStore } from './heldVisit';
 import { VISIT_TEXTS as TEXTS } from './texts';
 
@@ -52,7 +52,7 @@ export function useVisitedLocationScreen() {
     const position = await requestFieldPosition(services, navigation);
     if (!position) return;
     held.current.position = position;
-    const looked = await lookupFieldAddress(services, position);
+    const looked = await lookupFieldAddress(services, position, () => knownOffline(held.current));
     // iOS makes no lookup: the indicator stays, laid over the form without blocking it.
     if (looked === null) return;
     setAddress(looked);
