@@ -158,7 +158,7 @@ async function runPass(rows: number): Promise<Measured> {
     os: 'android',
     sql,
     imageScaler: identityScaler,
-    camera: { discard: async () => {} },
+    camera: { discard: async () => {}, keepPostedCopy: async () => {} },
     messages,
     addressLookup: { getLocation: async () => '' },
   };

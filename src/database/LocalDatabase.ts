@@ -203,6 +203,16 @@ export class LocalDatabase {
     });
   }
 
+  /** Every photo address a stored mark or visit names, posted or not; null when the tables could not be read. */
+  photoPaths(): Promise<string[] | null> {
+    return this.run(
+      'photoPaths',
+      { sql: 'SELECT imagepath AS path FROM Location UNION SELECT visitImagepath FROM visitLocation', params: [] },
+      ({ rows }) => rows.map((row) => String(row.path ?? '')),
+      null,
+    );
+  }
+
   addShow(choice: IntroChoice): Promise<WriteOutcome> {
     return this.write('addShow', {
       sql: 'INSERT INTO config (show, status) VALUES (?, ?)',

@@ -135,6 +135,10 @@ export interface CameraService {
   choosePicture(options: { title: string }): Promise<CaptureResult>;
   /** Removes a stored photo once it is no longer needed. */
   discard(file: LocalFile): Promise<void>;
+  /** Keeps `copy` (the small copy that was posted) in place of the stored `photo`, under the photo's address. */
+  keepPostedCopy(photo: LocalFile, copy: LocalFile): Promise<void>;
+  /** Removes every stored photo whose address is not among `referenced`; answers how many went. */
+  removeUnreferenced(referenced: ReadonlySet<string>): Promise<number>;
   /** An address an image can be shown from (on the web a stored photo's own address is not one). */
   displayUri(file: LocalFile): Promise<string>;
 }

@@ -3,6 +3,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { createPushSetup } from '../../core/push/PushSetup';
 import { LocalDatabase } from '../../database/LocalDatabase';
+import { removeUnreferencedPhotos } from '../../screens/attendance/posting/photoSweep';
 import { lookupOnStart } from '../../screens/onboarding/OrganizationLookup';
 import { useApp } from '../AppContext';
 import { rootDriver } from '../navigation/navigationRef';
@@ -34,6 +35,8 @@ export function LoadingScreen() {
 
   useEffect(() => {
     const database = new LocalDatabase(services.sql, services.messages);
+    // Before any screen can take a photo that has no row yet.
+    void removeUnreferencedPhotos({ database, camera: services.camera });
     const code = services.settings.defaultConfigCode;
     return runStartScreen({
       latestIntroChoice: () => database.getaddShow(),

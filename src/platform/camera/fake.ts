@@ -12,11 +12,17 @@ export interface CameraCall {
 export class FakeCameraService implements CameraService {
   readonly calls: CameraCall[] = [];
   readonly discarded: LocalFile[] = [];
+  /** The photos this camera handed out that are still stored. */
+  readonly stored = new Set<string>();
+  /** Each posted copy kept in place of its photo: [photo, copy]. */
+  readonly postedCopies: [photo: string, copy: string][] = [];
   private readonly scripted: CaptureResult[] = [];
   private photoCount = 0;
 
   answerPhoto(photo: Partial<CapturedPhoto> = {}): this {
-    this.scripted.push({ kind: 'photo', photo: { ...this.newPhoto(), ...photo } });
+    const answered = { ...this.newPhoto(), ...photo };
+    this.stored.add(answered.uri);
+    this.scripted.push({ kind: 'photo', photo: answered });
     return this;
   }
 
@@ -42,6 +48,17 @@ export class FakeCameraService implements CameraService {
 
   async discard(file: LocalFile): Promise<void> {
     this.discarded.push(file);
+    this.stored.delete(file.uri);
+  }
+
+  async keepPostedCopy(photo: LocalFile, copy: LocalFile): Promise<void> {
+    this.postedCopies.push([photo.uri, copy.uri]);
+  }
+
+  async removeUnreferenced(referenced: ReadonlySet<string>): Promise<number> {
+    const unreferenced = [...this.stored].filter((uri) => !referenced.has(uri));
+    for (const uri of unreferenced) await this.discard({ uri });
+    return unreferenced.length;
   }
 
   async displayUri(file: LocalFile): Promise<string> {
@@ -49,7 +66,11 @@ export class FakeCameraService implements CameraService {
   }
 
   private next(): CaptureResult {
-    return this.scripted.shift() ?? { kind: 'photo', photo: this.newPhoto() };
+    const scripted = this.scripted.shift();
+    if (scripted) return scripted;
+    const photo = this.newPhoto();
+    this.stored.add(photo.uri);
+    return { kind: 'photo', photo };
   }
 
   private newPhoto(): CapturedPhoto {

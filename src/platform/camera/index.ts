@@ -1,8 +1,9 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { errorText } from '../messages/errorText';
-import type { CameraService } from '../types';
+import type { CameraService, LocalFile } from '../types';
 import { createPickerCamera, type PhotoKeeper, type PictureSource } from './pickerCamera';
+import { fileNameOf } from './photoNames';
 
 /**
  * Phones: the picker's file lies in a cache the system may clear before the record is
@@ -18,6 +19,18 @@ function photosFolder(): Directory {
   return new Directory(Paths.document, 'photos');
 }
 
+// Only our own copies: never a file the app does not own.
+const isKept = (file: LocalFile) => file.uri.startsWith(photosFolder().uri);
+
+function remove(uri: string): void {
+  try {
+    const kept = new File(uri);
+    if (kept.exists) kept.delete();
+  } catch (error) {
+    console.debug('camera: could not remove a stored photo', errorText(error));
+  }
+}
+
 const documentFolderKeeper: PhotoKeeper = {
   async keep(asset) {
     const folder = photosFolder();
@@ -28,13 +41,23 @@ const documentFolderKeeper: PhotoKeeper = {
     return { uri: kept.uri, width: asset.width, height: asset.height };
   },
   async discard(file) {
-    // Only our own copies: never a file the app does not own.
-    if (!file.uri.startsWith(photosFolder().uri)) return;
-    try {
-      const kept = new File(file.uri);
-      if (kept.exists) kept.delete();
-    } catch (error) {
-      console.debug('camera: could not remove a stored photo', errorText(error));
+    if (isKept(file)) remove(file.uri);
+  },
+  async keepPostedCopy(photo, copy) {
+    if (copy.uri === photo.uri) return;
+    if (!isKept(photo)) {
+      remove(copy.uri);
+      return;
     }
+    await new File(copy.uri).move(new File(photo.uri), { overwrite: true });
+  },
+  async removeUnreferenced(referenced) {
+    const folder = photosFolder();
+    if (!folder.exists) return 0;
+    // By name: the folder's own listing and a stored address may spell the same file differently.
+    const names = new Set([...referenced].map(fileNameOf));
+    const unreferenced = folder.list().filter((entry) => entry instanceof File && !names.has(fileNameOf(entry.uri)));
+    unreferenced.forEach((entry) => remove(entry.uri));
+    return unreferenced.length;
   },
 };

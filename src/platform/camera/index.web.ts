@@ -1,5 +1,5 @@
 import type { CameraService } from '../types';
-import { deletePhoto, photoDisplayUri, savePhotoBlob } from './photoStore.web';
+import { deletePhoto, photoDisplayUri, removeUnreferencedPhotos, replacePhoto, savePhotoBlob } from './photoStore.web';
 import { createPickerCamera, type PhotoKeeper, type PictureSource } from './pickerCamera';
 
 /**
@@ -18,4 +18,6 @@ const photoStoreKeeper: PhotoKeeper = {
     return { uri, width: asset.width, height: asset.height };
   },
   discard: (file) => deletePhoto(file.uri),
+  keepPostedCopy: (photo, copy) => replacePhoto(photo.uri, copy.uri),
+  removeUnreferenced: removeUnreferencedPhotos,
 };

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { deletePhoto, photoDisplayUri, readPhotoBlob, savePhotoBlob } from './photoStore.web';
+import { deletePhoto, photoDisplayUri, readPhotoBlob, removeUnreferencedPhotos, replacePhoto, savePhotoBlob } from './photoStore.web';
 
 async function textOf(blob: Blob): Promise<string> {
   return new TextDecoder().decode(await blob.arrayBuffer());
@@ -33,5 +33,26 @@ describe('web photo store', () => {
     await expect(photoDisplayUri('http://localhost/org/public/storage/a.jpg')).resolves.toBe(
       'http://localhost/org/public/storage/a.jpg',
     );
+  });
+
+  it('keeps the posted copy under the photo address and drops the copy entry', async () => {
+    const photo = await savePhotoBlob(new Blob(['full size']));
+    const copy = await savePhotoBlob(new Blob(['small']));
+
+    await replacePhoto(photo, copy);
+
+    expect(await textOf(await readPhotoBlob(photo))).toBe('small');
+    await expect(readPhotoBlob(copy)).rejects.toThrow('no longer stored');
+  });
+
+  it('removes exactly the photos no address refers to', async () => {
+    const kept = await savePhotoBlob(new Blob(['pending']));
+    const orphan = await savePhotoBlob(new Blob(['orphan']));
+
+    const removed = await removeUnreferencedPhotos(new Set([kept, 'file:///elsewhere.jpg']));
+
+    expect(removed).toBeGreaterThanOrEqual(1);
+    expect(await textOf(await readPhotoBlob(kept))).toBe('pending');
+    await expect(readPhotoBlob(orphan)).rejects.toThrow('no longer stored');
   });
 });

@@ -1,4 +1,4 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, delMany, get, keys, set, type UseStore } from 'idb-keyval';
 
 // On the web a picked photo is a `blob:` address that dies on reload, yet a stored
 // record must keep its photo until posted: its bytes live in IndexedDB instead.
@@ -39,6 +39,26 @@ export async function readPhotoBlob(uri: string): Promise<Blob> {
 
 export async function deletePhoto(uri: string): Promise<void> {
   if (isStoredPhoto(uri)) await del(uri.slice(SCHEME.length), photoStore());
+}
+
+/**
+ * The bytes of the stored `copyUri` take the place of those of `photoUri`, and the
+ * copy's own entry goes. A photo that is gone is not brought back.
+ */
+export async function replacePhoto(photoUri: string, copyUri: string): Promise<void> {
+  if (!isStoredPhoto(photoUri) || !isStoredPhoto(copyUri) || photoUri === copyUri) return;
+  const photoId = photoUri.slice(SCHEME.length);
+  const copyId = copyUri.slice(SCHEME.length);
+  const copy: unknown = await get(copyId, photoStore());
+  if (isStoredPhotoValue(copy) && (await get(photoId, photoStore())) !== undefined) await set(photoId, copy, photoStore());
+  await del(copyId, photoStore());
+}
+
+/** Removes the stored photos whose addresses are not among `referenced`; answers how many went. */
+export async function removeUnreferencedPhotos(referenced: ReadonlySet<string>): Promise<number> {
+  const ids = (await keys(photoStore())).filter((id) => typeof id === 'string' && !referenced.has(SCHEME + id));
+  await delMany(ids, photoStore());
+  return ids.length;
 }
 
 /** An address an <img> can show: an object URL for a stored photo, any other address as it is. */

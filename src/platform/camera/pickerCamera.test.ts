@@ -14,7 +14,7 @@ const picker = jest.mocked(ImagePicker);
 const pickedAsset = { uri: 'file:///cache/ImagePicker/abc.jpeg', width: 4032, height: 3024, fileName: 'IMG_1.JPG', mimeType: 'image/jpeg' };
 
 function keeperThat(keep: PhotoKeeper['keep']): PhotoKeeper & { discard: jest.Mock } {
-  return { keep: jest.fn(keep), discard: jest.fn(async () => undefined) };
+  return { keep: jest.fn(keep), discard: jest.fn(async () => undefined), keepPostedCopy: jest.fn(async () => undefined), removeUnreferenced: jest.fn(async () => 0) };
 }
 
 const keepsInDocuments = () => keeperThat(async (asset) => ({ uri: `file:///documents/photos/${asset.width}.jpeg`, width: asset.width, height: asset.height }));

@@ -6,9 +6,8 @@ import type { CameraService, CaptureResult, CapturedPhoto, LocalFile } from '../
 export type PictureSource = 'camera' | 'library';
 
 /** Where a platform keeps the picker's photo so that it outlives the picker's own copy. */
-export interface PhotoKeeper {
+export interface PhotoKeeper extends Pick<CameraService, 'discard' | 'keepPostedCopy' | 'removeUnreferenced'> {
   keep(asset: ImagePicker.ImagePickerAsset): Promise<LocalFile>;
-  discard(file: LocalFile): Promise<void>;
 }
 
 const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = {
@@ -50,5 +49,7 @@ export function createPickerCamera(
       return source ? capture(source) : { kind: 'cancelled' };
     },
     discard: (file) => keeper.discard(file),
+    keepPostedCopy: (photo, copy) => keeper.keepPostedCopy(photo, copy),
+    removeUnreferenced: (referenced) => keeper.removeUnreferenced(referenced),
   };
 }

@@ -6,7 +6,7 @@ import type { CameraService, MessageService, Services } from '../../../platform/
 /** What the posting passes work with; Home gives its own values of the current focus. */
 export interface PostingDeps {
   services: Pick<Services, 'os' | 'sql' | 'imageScaler' | 'addressLookup'> & {
-    camera: Pick<CameraService, 'discard'>;
+    camera: Pick<CameraService, 'discard' | 'keepPostedCopy'>;
     messages: Pick<MessageService, 'alert'>;
   };
   database: LocalDatabase;

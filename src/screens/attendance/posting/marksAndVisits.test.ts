@@ -45,9 +45,26 @@ describe('the marks pass', () => {
       { box: { width: 400, height: 280 }, quality: 100 },
       { box: { width: 400, height: 280 }, quality: 100 },
     ]);
-    // Only the scaled copies go; the originals stay until the rows are posted for good.
-    expect(world.services.camera.discarded.map((file) => file.uri)).toEqual(['scaled:file:///photos/mark.jpg', 'scaled:file:///photos/out.jpg']);
+    // Posted: each row keeps only the small copy that went, under its own photo's address.
+    expect(world.services.camera.postedCopies).toEqual([
+      ['file:///photos/mark.jpg', 'scaled:file:///photos/mark.jpg'],
+      ['file:///photos/out.jpg', 'scaled:file:///photos/out.jpg'],
+    ]);
+    expect(world.services.camera.discarded).toEqual([]);
     expect(await world.database.listProduct(EMPLOYEE)).toEqual([]);
+  });
+
+  it.each([
+    ['a failed post', { refuse: true } as const],
+    ['a server fault', { status: 500, json: { message: 'Internal Server Error' } }],
+  ])('after %s keeps the full photo of the pending row and drops only the scaled copy', async (_case, answer) => {
+    world.services.http.on('/api/', answer);
+    await world.database.addLocation(mark());
+
+    await getProducts(world.deps).finished;
+
+    expect(world.services.camera.postedCopies).toEqual([]);
+    expect(world.services.camera.discarded.map((file) => file.uri)).toEqual(['scaled:file:///photos/mark.jpg']);
   });
 
   it('leaves the rows of another employee alone', async () => {

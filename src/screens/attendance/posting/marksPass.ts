@@ -5,7 +5,7 @@ import type { PassRun, PostingDeps } from './deps';
 import { sendPhotoForm } from './photoForm';
 import { rowKey, type SendOutcome } from './registry';
 import { addressForPosting } from './rowAddress';
-import { runPass, sendRowOnce, settle } from './runPass';
+import { runPass, sendRowOnce } from './runPass';
 
 const TABLE = 'Location';
 
@@ -23,7 +23,7 @@ export async function getTimeindata(deps: PostingDeps, mark: UnpostedMark): Prom
   const kind = columnIs(mark.type, 0) ? 'time_in' : 'time_out';
   const path = kind === 'time_in' ? '/timeinV2' : '/timeoutV2';
   const address = await addressForPosting(deps.services, mark.fulladdress, mark.latitude, mark.longitude);
-  const result = await sendPhotoForm(deps, {
+  const form = {
     path,
     photo: mark.imagepath,
     photoField: `${kind}_image`,
@@ -36,7 +36,6 @@ export async function getTimeindata(deps: PostingDeps, mark: UnpostedMark): Prom
       ['version', ConstantClass.timein_timeout_version],
     ],
     extras: { authorizationToken: deps.token },
-  });
-  if (result === 'not sent') return result;
-  return settle(deps, `${path} of row ${mark.Id}`, result, () => deps.database.updateLocation(mark.Id));
+  } as const;
+  return sendPhotoForm(deps, form, `${path} of row ${mark.Id}`, () => deps.database.updateLocation(mark.Id));
 }

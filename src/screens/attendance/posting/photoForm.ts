@@ -1,14 +1,16 @@
 import { errorMessage } from '../../../core/errorMessage';
 import { photoFileName } from '../../../core/PhotoFileName';
 import { preparePhotoPart } from '../../../core/photoUpload';
-import { orgAddress, type FormExtras, type ServerResult } from '../../../core/ServerClient';
+import { orgAddress, type FormExtras } from '../../../core/ServerClient';
 import type { ColumnValue } from '../../../database/records';
 import type { FormPart, LocalFile } from '../../../platform/types';
 import { debugLog, type PostingDeps } from './deps';
+import type { SendOutcome } from './registry';
+import { settle } from './runPass';
 
 export interface PhotoForm {
   path: string;
-  /** The stored photo's address; it is kept, only its scaled copy is sent. */
+  /** The stored photo's address; only its scaled copy is sent. */
   photo: ColumnValue;
   photoField: string;
   /** Text parts after the photo, in the order the server reads them. */
@@ -18,10 +20,18 @@ export interface PhotoForm {
 
 /**
  * Scales the stored photo, names it for this moment and sends it first, then
- * the text parts. A photo that cannot be scaled shows its error text and is
- * not sent ('not sent'); the row waits for the next pass.
+ * the text parts; the answer settles the row. A photo that cannot be scaled
+ * shows its error text and is not sent ('not sent'); the row waits for the
+ * next pass. Once the row is posted only the small copy that went is kept, in
+ * place of the photo; otherwise the copy goes and the photo stays for the next
+ * sending.
  */
-export async function sendPhotoForm(deps: PostingDeps, form: PhotoForm): Promise<ServerResult | 'not sent'> {
+export async function sendPhotoForm(
+  deps: PostingDeps,
+  form: PhotoForm,
+  what: string,
+  markPosted: () => Promise<unknown>,
+): Promise<SendOutcome> {
   const original: LocalFile = { uri: String(form.photo) };
   const fileName = photoFileName(deps.employeeId, (deps.now ?? (() => new Date()))());
   const prepared = await preparePhotoPart(deps.services.imageScaler, original, form.photoField, fileName);
@@ -32,16 +42,17 @@ export async function sendPhotoForm(deps: PostingDeps, form: PhotoForm): Promise
   const texts = form.texts.map(([name, value]): FormPart => ({ kind: 'text', name, value: String(value) }));
   const url = orgAddress(deps.organizationUrl, form.path, [], deps.token);
   const result = await deps.server.postForm(url, [prepared.part, ...texts], form.extras);
-  await discardScaledCopy(deps, original, prepared.part);
-  return result;
+  const outcome = await settle(deps, what, result, markPosted);
+  if (prepared.part.kind === 'file') await tidyPhotos(deps, outcome, original, prepared.part.file);
+  return outcome;
 }
 
-// Scaled copies are made anew for every sending; only the original must survive until posted.
-async function discardScaledCopy(deps: PostingDeps, original: LocalFile, part: FormPart): Promise<void> {
-  if (part.kind !== 'file' || part.file.uri === original.uri) return;
+async function tidyPhotos(deps: PostingDeps, outcome: SendOutcome, original: LocalFile, copy: LocalFile): Promise<void> {
+  if (copy.uri === original.uri) return;
   try {
-    await deps.services.camera.discard(part.file);
+    if (outcome === 'accepted') await deps.services.camera.keepPostedCopy(original, copy);
+    else await deps.services.camera.discard(copy);
   } catch (error) {
-    (deps.log ?? debugLog)(`a scaled photo could not be removed: ${errorMessage(error, 'unknown error')}`);
+    (deps.log ?? debugLog)(`a posted photo could not be tidied: ${errorMessage(error, 'unknown error')}`);
   }
 }

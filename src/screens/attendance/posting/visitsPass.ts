@@ -3,7 +3,7 @@ import type { PassRun, PostingDeps } from './deps';
 import { sendPhotoForm } from './photoForm';
 import { rowKey, type SendOutcome } from './registry';
 import { addressForPosting } from './rowAddress';
-import { runPass, sendRowOnce, settle } from './runPass';
+import { runPass, sendRowOnce } from './runPass';
 
 const TABLE = 'visitLocation';
 
@@ -19,7 +19,7 @@ export function getVisitedPlaces(deps: PostingDeps): PassRun {
 /** One stored visit as the visit form; its position itself is not sent. */
 export async function postVisitedLocations(deps: PostingDeps, visit: VisitLocationRecord): Promise<SendOutcome> {
   const address = await addressForPosting(deps.services, visit.visitAddress, visit.visitLatitude, visit.visitLongitude);
-  const result = await sendPhotoForm(deps, {
+  const form = {
     path: '/punchedlocation',
     photo: visit.visitImagepath,
     photoField: 'image',
@@ -30,7 +30,6 @@ export async function postVisitedLocations(deps: PostingDeps, visit: VisitLocati
       ['punched_time', visit.visitTime],
     ],
     extras: { xRequestedWith: true, authorizationToken: deps.token },
-  });
-  if (result === 'not sent') return result;
-  return settle(deps, `/punchedlocation of row ${visit.Id}`, result, () => deps.database.updatevisitLocation(visit.Id));
+  } as const;
+  return sendPhotoForm(deps, form, `/punchedlocation of row ${visit.Id}`, () => deps.database.updatevisitLocation(visit.Id));
 }
