@@ -216,7 +216,10 @@ export interface DownloadRequest {
 export type DownloadResult = { ok: true; path: string } | { ok: false; message: string };
 
 export interface DownloadService {
-  /** Downloads into the pictures folder with the system's notification. */
+  /**
+   * Saves the file where the user finds it: the phone's pictures folder, the browser's downloads.
+   * ok only once it is there; the path is where it went.
+   */
   download(request: DownloadRequest): Promise<DownloadResult>;
 }
 

@@ -1,24 +1,16 @@
-import { NativeModules } from 'react-native';
-
+import TembriaAutoTime, { type TembriaAutoTimeModule } from '../../../modules/tembria-auto-time';
 import type { AutoTimeService } from '../types';
 
-// No Expo module reads this setting. A phone build adds a small native module,
-// `TembriaAutoTime`, whose `isAutomatic()` resolves the system's "automatic date
-// and time" switch. Where it is not linked (iOS, the web, tests) there is no answer.
-async function askLinkedModule(): Promise<unknown> {
-  const linked: unknown = NativeModules.TembriaAutoTime;
-  if (typeof linked !== 'object' || linked === null || !('isAutomatic' in linked)) return null;
-  const { isAutomatic } = linked;
-  if (typeof isAutomatic !== 'function') return null;
-  const answer: unknown = await Reflect.apply(isAutomatic, linked, []);
-  return answer;
-}
-
-export function createAutoTimeService(): AutoTimeService {
+/**
+ * Android answers through the app's own native module. Where it is not built in (iOS, the web,
+ * tests), or the setting cannot be read, there is no answer: the caller then lets the user on.
+ */
+export function createAutoTimeService(native: TembriaAutoTimeModule | null = TembriaAutoTime): AutoTimeService {
   return {
     async isAutomatic() {
+      if (!native) return null;
       try {
-        const answer = await askLinkedModule();
+        const answer: unknown = await native.isAutomatic();
         return typeof answer === 'boolean' ? answer : null;
       } catch {
         return null;
