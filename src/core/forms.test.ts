@@ -19,8 +19,27 @@ describe('the mobile and e-mail tests', () => {
     ['employee@example', false, false],
     ['first..last@example.com', false, false],
     ['', false, false],
+    ['a.b-c.d@e-f.g.hij', false, true],
+    ['a_b@c.de', false, true],
+    ['.a@b.cd', false, false],
+    ['a.@b.cd', false, false],
+    ['a@b..cd', false, false],
+    ['a@b.c', false, false],
+    [`${'a'.repeat(243)}@example.com`, false, false],
+    [`${'a'.repeat(242)}@example.com`, false, true],
   ])('%j: mobile %s, e-mail %s', (text, mobile, email) => {
     expect([isMobileNumber(text), isEmailAddress(text)]).toEqual([mobile, email]);
+  });
+
+  it.each([
+    'employee.name@mycompanygroupltd',
+    'john@internationalbusinessmachi',
+    `${'a'.repeat(60)}@${'b'.repeat(60)}!`,
+    `a@a${'.ab'.repeat(80)}!`,
+  ])('refuses %j, a half-typed address, within a few milliseconds', (text) => {
+    const started = performance.now();
+    expect(isEmailAddress(text)).toBe(false);
+    expect(performance.now() - started).toBeLessThan(20);
   });
 });
 
