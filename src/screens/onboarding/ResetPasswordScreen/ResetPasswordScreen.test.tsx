@@ -4,6 +4,7 @@ import { FakeAnswer } from '../../../platform/http/fake';
 import { Os } from '../../../platform/types';
 import { renderScreen } from '../../../testing/renderScreen';
 import { COLORS, jsonBody, noticesShown, ORG_ID, ORG_URL, recordServices, shownTexts } from '../shared/testFixtures';
+import { REFUSED_WITHOUT_REASON } from '../shared/serverReplies';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { RESET_PASSWORD_TEXTS as TEXTS } from './texts';
 
@@ -93,7 +94,8 @@ describe('the reset request', () => {
     ['a code that does not match', { error: 1, message: 'OTP does not match' }, ['OTP does not match']],
     ['an unknown address', { message: 'Invalid credentials' }, ['Invalid credentials']],
     ['refused fields', { message: 'The given data was invalid.', errors: { password: ['Too short'] } }, ['The given data was invalid.']],
-    ['a refusal without words', { error: 1 }, []],
+    ['a refusal without words', { error: 1 }, [REFUSED_WITHOUT_REASON]],
+    ['a refusal with blank words', { error: 1, msg: ' ' }, [REFUSED_WITHOUT_REASON]],
   ])('after %s, gives the server\'s reason instead of the success message and stays', async (_case, json, notices) => {
     const { services, navigation } = await openScreen({ params: VERIFIED, answer: { json } });
     await submit('Fresh@5678', 'Fresh@5678');

@@ -7,7 +7,7 @@ import { notice } from '../../../core/notices';
 import { orgAddress } from '../../../core/ServerClient';
 import { useTitleBar } from '../../../core/titleBar';
 import { noticeByPlatform } from '../shared/noticeByPlatform';
-import { answerText, isRefusal } from '../shared/serverReplies';
+import { isRefusal, refusalText } from '../shared/serverReplies';
 import { readResetParams } from './resetParams';
 import { RESET_PASSWORD_TEXTS as TEXTS } from './texts';
 
@@ -48,8 +48,7 @@ export function useResetPasswordScreen() {
     if (!result.ok) return;
     // A refused reset leaves the old password in place: say so instead of reporting success.
     if (isRefusal(result.body)) {
-      const reason = answerText(result.body);
-      if (reason) notice(services, reason);
+      notice(services, refusalText(result.body));
       return;
     }
     noticeByPlatform(services, { android: TEXTS.resetAndroid, ios: TEXTS.resetIos });

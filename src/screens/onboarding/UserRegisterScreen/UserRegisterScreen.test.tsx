@@ -5,6 +5,7 @@ import { FakeAnswer } from '../../../platform/http/fake';
 import { Os } from '../../../platform/types';
 import { renderScreen } from '../../../testing/renderScreen';
 import { jsonBody, ORG_ID, ORG_URL, recordServices, shownTexts } from '../shared/testFixtures';
+import { REFUSED_WITHOUT_REASON } from '../shared/serverReplies';
 import { REGISTER_TITLE_BAR, USER_REGISTER_TEXTS as TEXTS } from './texts';
 import { UserRegisterScreen } from './UserRegisterScreen';
 
@@ -124,6 +125,7 @@ describe('"Verify"', () => {
 
   it.each<[string, FakeAnswer, string[]]>([
     ['a code the server refuses', { json: { error: 1, msg: 'OTP does not match' } }, ['OTP does not match']],
+    ['a refusal without words', { json: { error: 1 } }, [REFUSED_WITHOUT_REASON]],
     ['no connection', { refuse: true }, []],
   ])('after %s, keeps "Verify" and shows no mark (toasts %j)', async (_case, answer, toasts) => {
     const { services } = await openWithOtpRow('android');
@@ -190,6 +192,7 @@ describe('"Register"', () => {
 
   it.each<[string, FakeAnswer, string[]]>([
     ['an answer without a token', { json: { msg: 'Please verify the mobile number first' } }, ['Please verify the mobile number first']],
+    ['an answer with neither a token nor words', { json: {} }, [REFUSED_WITHOUT_REASON]],
     ['no connection', { refuse: true }, []],
   ])('after %s, stores nothing and stays (toasts %j)', async (_case, answer, toasts) => {
     const { services, navigation } = await openScreen('android');

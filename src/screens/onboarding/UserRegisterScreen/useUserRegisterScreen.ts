@@ -6,7 +6,7 @@ import { firstFailing } from '../../../core/forms';
 import { androidNotice } from '../../../core/notices';
 import { OrganizationConfig, readOrganizationConfig } from '../../../core/OrganizationConfig';
 import { orgAddress, textField } from '../../../core/ServerClient';
-import { answerText, isRefusal } from '../shared/serverReplies';
+import { isRefusal, refusalText } from '../shared/serverReplies';
 import { tokenOf } from './registrationReplies';
 import { REGISTER_TITLE_BAR, USER_REGISTER_TEXTS as TEXTS } from './texts';
 
@@ -39,8 +39,7 @@ export function useUserRegisterScreen() {
   /** Shows the server's reason for a refusal; true when the answer was one. */
   function refused(body: unknown): boolean {
     if (!isRefusal(body)) return false;
-    const reason = answerText(body);
-    if (reason) androidNotice(services, reason);
+    androidNotice(services, refusalText(body));
     return true;
   }
 
@@ -95,8 +94,7 @@ export function useUserRegisterScreen() {
     const token = tokenOf(result.body);
     // Without a token no account was made: storing one would sign in nobody.
     if (token === null) {
-      const reason = answerText(result.body);
-      if (reason) androidNotice(services, reason);
+      androidNotice(services, refusalText(result.body));
       return;
     }
     await store.set('TOKEN', token);
