@@ -65,7 +65,11 @@ describe('parseOrganizationConfig', () => {
     ['an empty list', [], []],
     ['no list', undefined, []],
     ['an id given as text', [{ module_id: '3', module_name: 'Visits' }, { module_id: 5 }], [{ module_id: 3, module_name: 'Visits', icon_name: '' }, { module_id: 5, module_name: '', icon_name: '' }]],
-    ['an entry without a numeric id', [{ module_id: 'three', module_name: 'Visits' }, { module_id: null }, { module_id: 5 }], [{ module_id: 5, module_name: '', icon_name: '' }]],
+    [
+      'entries without a numeric id, which keep their tiles',
+      [{ module_id: 'three', module_name: 'Visits' }, { module_id: null }, { module_id: 5 }],
+      [{ module_id: null, module_name: 'Visits', icon_name: '' }, { module_id: null, module_name: '', icon_name: '' }, { module_id: 5, module_name: '', icon_name: '' }],
+    ],
   ])('reads modules from %s', (_case, modules, expected) => {
     expect(parseOrganizationConfig(withChanges({ modules }))?.modules).toEqual(expected);
   });

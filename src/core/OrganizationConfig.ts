@@ -20,7 +20,8 @@ export type ColorField = (typeof COLOR_FIELDS)[number];
 export type HomeScreenConfig = Partial<Record<ColorField, string>>;
 
 export interface OrganizationModule {
-  module_id: number;
+  /** null when the record's id is no number: the tile shows and opens nothing. */
+  module_id: number | null;
   module_name: string;
   icon_name: string;
 }
@@ -62,14 +63,13 @@ function moduleIdOf(value: unknown): number | undefined {
   return undefined;
 }
 
-// Entries without a numeric id cannot be routed to a screen, so they are left out.
+// Every entry makes its tile, in list order; one without a numeric id cannot be routed to a screen.
 function parseModules(value: unknown): OrganizationModule[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((entry: unknown) => {
-    const moduleId = moduleIdOf(field(entry, 'module_id'));
-    if (moduleId === undefined) return [];
+    if (!isRecord(entry)) return [];
     return [{
-      module_id: moduleId,
+      module_id: moduleIdOf(field(entry, 'module_id')) ?? null,
       module_name: textField(entry, 'module_name') ?? '',
       icon_name: textField(entry, 'icon_name') ?? '',
     }];

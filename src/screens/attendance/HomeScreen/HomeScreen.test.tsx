@@ -24,6 +24,7 @@ const MODULES = [
   { module_id: 6, module_name: 'Expenses', icon_name: 'money' },
   { module_id: 7, module_name: 'Reports', icon_name: 'bar-chart' },
   { module_id: 12, module_name: 'Coming soon', icon_name: 'no-such-glyph' },
+  { module_id: 'seven', module_name: 'Misnumbered', icon_name: 'star' },
 ];
 
 const record = (modules: object[] = MODULES) =>
@@ -89,10 +90,10 @@ describe('the tiles', () => {
     expect(navigation.opened).toEqual([{ name: route, params: undefined }]);
   });
 
-  it('with an id outside 1 to 7 does nothing', async () => {
+  it.each(['Coming soon', 'Misnumbered'])('%s, with an id outside 1 to 7 or no number, shows and does nothing', async (name) => {
     const { navigation } = await showHome(signedIn());
 
-    await fireEvent.press(screen.getByText('Coming soon'));
+    await fireEvent.press(screen.getByText(name));
 
     expect(navigation.opened).toEqual([]);
   });

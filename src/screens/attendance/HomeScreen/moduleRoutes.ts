@@ -14,7 +14,8 @@ export type ModuleRoute =
  * The route a Home tile opens. The id is compared by value, so the text "1"
  * opens what 1 opens; an id outside 1 to 7 opens nothing.
  */
-export function moduleRoute(moduleId: number | string, os: Os): ModuleRoute | null {
+export function moduleRoute(moduleId: number | string | null, os: Os): ModuleRoute | null {
+  if (moduleId === null) return null;
   const id = typeof moduleId === 'string' && moduleId.trim() === '' ? NaN : Number(moduleId);
   switch (id) {
     case 1:
