@@ -10,6 +10,7 @@ import { addErrorHandler } from './errors';
 import { createOutboxSender, type MessageSender } from './mail/sender';
 import { orgRouteModules } from './org/modules';
 import { registerOrgRoutes } from './org/routes';
+import { checkOrganizationTimeZones } from './organizationTimeZone';
 import { portalRoutes } from './portal/routes';
 import { seedDemo } from './seed';
 import { addCrossOriginHeaders, registerWebBuild } from './web';
@@ -30,6 +31,7 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   const db = openDatabase(paths.database);
   try {
     await seedDemo(db, config.demoPassword);
+    checkOrganizationTimeZones(db);
   } catch (error) {
     db.close();
     throw error;

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { isTimeZone } from './zonedTime';
+
 /** Everything the server can be told by its environment, checked once at start-up. */
 export interface ServerConfig {
   host: string;
@@ -13,8 +15,8 @@ export interface ServerConfig {
   uploadLimitBytes: number;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
-  /** The IANA time zone whose calendar days hold the attendance records, e.g. "Asia/Kolkata". */
-  timeZone: string;
+  /** The IANA time zone, e.g. "Asia/Kolkata", of organisations that name none of their own. */
+  defaultTimeZone: string;
 }
 
 export class ConfigError extends Error {
@@ -40,17 +42,13 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     webDir: path.resolve(readText(env, 'TEMBRIA_WEB_DIR', path.join(repoRoot, 'dist'))),
     uploadLimitBytes: readPositiveInteger(env, 'TEMBRIA_UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
     demoPassword: readText(env, 'TEMBRIA_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
-    timeZone: readTimeZone(readText(env, 'TEMBRIA_TIME_ZONE', 'UTC')),
+    defaultTimeZone: readTimeZone(readText(env, 'TEMBRIA_TIME_ZONE', 'UTC')),
   };
 }
 
 function readTimeZone(value: string): string {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: value });
-    return value;
-  } catch {
-    throw new ConfigError(`TEMBRIA_TIME_ZONE must name a time zone such as "UTC" or "Europe/Berlin", not "${value}".`);
-  }
+  if (isTimeZone(value)) return value;
+  throw new ConfigError(`TEMBRIA_TIME_ZONE must name a time zone such as "UTC" or "Europe/Berlin", not "${value}".`);
 }
 
 function readText(env: Environment, name: string, fallback: string): string {

@@ -160,4 +160,13 @@ export const migrations: readonly Migration[] = [
       ALTER TABLE employees ADD COLUMN profile_image TEXT;
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- The organisation's time zone (a name of the time zone database, e.g. "Asia/Kolkata"): its
+      -- attendance days, the clock times it is answered in, and the zone its phones' break clocks
+      -- are read in. NULL: the server's default zone, in which earlier records were filed.
+      ALTER TABLE organizations ADD COLUMN time_zone TEXT;
+    `,
+  },
 ];

@@ -5,6 +5,8 @@ import { HOME_SCREEN_COLOURS, type HomeScreenConfig } from './portal/organizatio
 
 export const DEMO_CONFIG_CODE = 'KPTWAZCPBOX';
 export const DEMO_ORGANIZATION_ID = 1;
+/** The demo's people work in Pune. */
+export const DEMO_TIME_ZONE = 'Asia/Kolkata';
 
 /** A calm palette with dark text on light cards and white text on the dark bars. */
 export const demoColours: HomeScreenConfig = {
@@ -121,17 +123,22 @@ export const demoAccounts: readonly DemoAccount[] = [
   },
 ];
 
-/** Adds the demo organisation and accounts where they are missing, and profile fields left empty; changes nothing else. */
+/**
+ * Adds the demo organisation and accounts where they are missing, and profile fields left empty;
+ * changes nothing else. A demo organisation made before organisations had a time zone keeps the
+ * server's default, in which its records were filed.
+ */
 export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
   db.prepare(
-    `INSERT INTO organizations (id, config_code, short_name, splash_bg_image, ${HOME_SCREEN_COLOURS.join(', ')})
-     VALUES (@id, @config_code, @short_name, @splash_bg_image, ${HOME_SCREEN_COLOURS.map((name) => `@${name}`).join(', ')})
+    `INSERT INTO organizations (id, config_code, short_name, splash_bg_image, time_zone, ${HOME_SCREEN_COLOURS.join(', ')})
+     VALUES (@id, @config_code, @short_name, @splash_bg_image, @time_zone, ${HOME_SCREEN_COLOURS.map((name) => `@${name}`).join(', ')})
      ON CONFLICT DO NOTHING`,
   ).run({
     id: DEMO_ORGANIZATION_ID,
     config_code: DEMO_CONFIG_CODE,
     short_name: 'Tembria Demo',
     splash_bg_image: 'tembria_splash.jpg',
+    time_zone: DEMO_TIME_ZONE,
     ...demoColours,
   });
 

@@ -95,14 +95,6 @@ export function dayText(date: string): string {
   return `${Number(day)}-${Number(month)}-${year}`;
 }
 
-const secondsOfClock = (clock: string) => {
-  const [hour = 0, minute = 0, second = 0] = clock.split(':').map(Number);
-  return hour * 3600 + minute * 60 + second;
-};
-
-/** Seconds from one "HH:MM:SS" clock time to another of the same day. */
-export const secondsBetween = (from: string, to: string) => secondsOfClock(to) - secondsOfClock(from);
-
 /** A number of seconds as "HH:MM:SS". */
 export function durationText(totalSeconds: number): string {
   const hours = Math.floor(totalSeconds / 3600);

@@ -2,8 +2,7 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { issueToken } from '../src/auth/token';
-import { dataPaths } from '../src/config';
-import { openDatabase } from '../src/db';
+import { DEMO_ORGANIZATION_ID } from '../src/seed';
 import {
   addTestEmployee,
   demoEmployeeId,
@@ -14,15 +13,16 @@ import {
   postJson,
   rowsOf,
   serverWithDatabase,
-  startServer,
+  setOrganizationTimeZone,
   testClock,
   testConfig,
   type FilePart,
 } from './helpers';
 
-// The server's today: 5 March 2026 (UTC).
+// The server's today: 5 March 2026, in an organisation on UTC.
 const clock = testClock(new Date('2026-03-05T18:00:00.000Z'));
 const running = serverWithDatabase(testConfig(), { now: clock.now });
+beforeAll(() => setOrganizationTimeZone(running.db, DEMO_ORGANIZATION_ID, 'UTC'));
 
 type Kind = 'in' | 'out';
 const PATHS = { in: '/org/api/timeinV2', out: '/org/api/timeoutV2' } as const;
@@ -177,27 +177,5 @@ describe('the photo of a mark', () => {
     const { body } = await postMark(token, 'in', '2026-3-5 9:0:0', { ...file, name: '../../tembria.sqlite' });
     const name = (body.attendance as { time_in_image: string }).time_in_image;
     expect(name).toMatch(new RegExp(`^[0-9a-f]{32}\\${extension}$`));
-  });
-});
-
-describe('the time zone of the attendance days', () => {
-  it('files marks and answers their times in the configured zone', async () => {
-    // 20:00 UTC on 5 March is 01:30 on 6 March in India.
-    const zoned = await startServer(testConfig({ timeZone: 'Asia/Kolkata' }), {
-      now: () => new Date('2026-03-05T21:00:00.000Z'),
-    });
-    try {
-      const zonedDb = openDatabase(dataPaths(zoned.config).database);
-      const token = issueToken(zonedDb, demoEmployeeId(zonedDb, 'head@example.com'));
-      zonedDb.close();
-      await postForm(zoned, `/org/api/timeinV2?token=${token}`, {
-        file: { field: 'time_in_image', bytes: FIXTURE_JPEG },
-        fields: markFields('in', '2026-3-5 20:0:0'),
-      });
-      const { body } = await getJson(zoned, `/org/api/isemployeetimein?token=${token}`);
-      expect(body).toMatchObject({ flag: 1, attendance: { time_in: '01:30:00', date: '6-3-2026' } });
-    } finally {
-      await zoned.app.close();
-    }
   });
 });

@@ -1,7 +1,10 @@
-import { addTestEmployee, getJson, postJson, rowsOf, serverWithDatabase, testClock, testConfig } from './helpers';
+import { DEMO_ORGANIZATION_ID } from '../src/seed';
+import { addTestEmployee, getJson, postJson, rowsOf, serverWithDatabase, setOrganizationTimeZone, testClock, testConfig } from './helpers';
 
+// Breaks of an organisation on UTC; the zones' own cases are in timeZones.test.ts.
 const TODAY = '2026-03-05';
 const running = serverWithDatabase(testConfig(), { now: testClock(new Date(`${TODAY}T18:00:00.000Z`)).now });
+beforeAll(() => setOrganizationTimeZone(running.db, DEMO_ORGANIZATION_ID, 'UTC'));
 
 type Post = ['start' | 'stop', string, string?];
 

@@ -11,7 +11,7 @@ describe('configuration from the environment', () => {
       publicUrl: 'http://localhost:8080',
       uploadLimitBytes: 5 * 1024 * 1024,
       demoPassword: 'Demo@1234',
-      timeZone: 'UTC',
+      defaultTimeZone: 'UTC',
     });
     expect(config.dataDir).toBe(path.resolve(__dirname, '..', 'data'));
     expect(config.webDir).toBe(path.resolve(__dirname, '..', '..', 'dist'));
@@ -36,7 +36,7 @@ describe('configuration from the environment', () => {
       webDir: '/srv/web',
       uploadLimitBytes: 1000,
       demoPassword: 'Other@123',
-      timeZone: 'Asia/Kolkata',
+      defaultTimeZone: 'Asia/Kolkata',
     });
   });
 
@@ -64,6 +64,7 @@ describe('configuration from the environment', () => {
     ['TEMBRIA_DEMO_PASSWORD', '  '],
     ['TEMBRIA_TIME_ZONE', 'Mars/Olympus_Mons'],
     ['TEMBRIA_TIME_ZONE', ''],
+    ['TEMBRIA_TIME_ZONE', '+05:30'],
   ])('refuses %s=%j at start-up with an error naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);

@@ -1,11 +1,14 @@
 import path from 'node:path';
 
+import { buildServer } from '../src/app';
 import { verifyPassword } from '../src/auth/password';
+import { ConfigError, dataPaths } from '../src/config';
 import { openDatabase, runMigrations, schemaVersion, type Db } from '../src/db';
 import { migrations } from '../src/migrations';
+import { HOME_SCREEN_COLOURS } from '../src/portal/organizationRecord';
 import { readRow } from '../src/rows';
-import { demoAccounts, seedDemo } from '../src/seed';
-import { tempDir, TEST_PASSWORD } from './helpers';
+import { DEMO_CONFIG_CODE, DEMO_TIME_ZONE, demoAccounts, demoColours, seedDemo } from '../src/seed';
+import { addTestOrganization, tempDir, testConfig, TEST_PASSWORD } from './helpers';
 
 const freshFile = () => path.join(tempDir(), 'tembria.sqlite');
 const count = (db: Db, table: string) =>
@@ -67,6 +70,54 @@ describe('schema migrations', () => {
     const file = freshFile();
     openDatabase(file, [{ version: 1, sql: '' }, { version: 2, sql: '' }]).close();
     expect(() => openDatabase(file, [{ version: 1, sql: '' }])).toThrow(/schema version 2/);
+  });
+});
+
+describe('organisation time zones', () => {
+  const timeZoneOf = (db: Db, configCode: string) =>
+    db.prepare('SELECT time_zone FROM organizations WHERE config_code = ?').pluck().get(configCode);
+
+  it('upgrade a file made before them, keeping its rows and the server default for its organisation', async () => {
+    const file = freshFile();
+    const before = openDatabase(file, migrations.slice(0, 3));
+    before
+      .prepare(
+        `INSERT INTO organizations (id, config_code, short_name, splash_bg_image, ${HOME_SCREEN_COLOURS.join(', ')})
+         VALUES (1, '${DEMO_CONFIG_CODE}', 'Tembria Demo', 'tembria_splash.jpg', ${HOME_SCREEN_COLOURS.map((name) => `@${name}`).join(', ')})`,
+      )
+      .run(demoColours);
+    before
+      .prepare(
+        `INSERT INTO employees (organization_id, first_name, last_name, mobile, email, password_hash, role, department_name, designation_name)
+         VALUES (1, 'Asha', 'Varma', '9876543210', 'employee@example.com', 'hash', 0, '', '')`,
+      )
+      .run();
+    before.prepare("INSERT INTO attendance (employee_id, date, time_in_at, time_in) VALUES (1, '2026-03-05', '2026-03-05T09:00:00.000Z', '09:00:00')").run();
+    before.prepare("INSERT INTO breaks (employee_id, date, time_off_start, time_off_stop) VALUES (1, '2026-03-05', '13:00:00', '13:25:00')").run();
+    before.close();
+
+    const after = openDatabase(file);
+    await seedDemo(after, TEST_PASSWORD);
+    expect(schemaVersion(after)).toBe(migrations.length);
+    expect([count(after, 'attendance'), count(after, 'breaks'), timeZoneOf(after, DEMO_CONFIG_CODE)]).toEqual([1, 1, null]);
+    after.close();
+  });
+
+  it('give a new demo organisation its own zone', async () => {
+    const db = openDatabase(freshFile());
+    await seedDemo(db, TEST_PASSWORD);
+    expect(timeZoneOf(db, DEMO_CONFIG_CODE)).toBe(DEMO_TIME_ZONE);
+    db.close();
+  });
+
+  it.each(['Mars/Olympus_Mons', '', '+05:30'])('refuse to start while an organisation names %j', async (zone) => {
+    const config = testConfig();
+    await buildServer(config).then((app) => app.close());
+    const db = openDatabase(dataPaths(config).database);
+    addTestOrganization(db, { configCode: 'BADZONE', shortName: 'Bad zone', timeZone: zone });
+    db.close();
+    await expect(buildServer(config)).rejects.toThrow(ConfigError);
+    await expect(buildServer(config)).rejects.toThrow(/BADZONE/);
   });
 });
 

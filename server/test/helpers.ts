@@ -41,7 +41,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     webDir: path.join(dir, 'no-web-build'),
     uploadLimitBytes: 1024,
     demoPassword: TEST_PASSWORD,
-    timeZone: 'UTC',
+    defaultTimeZone: 'UTC',
     ...overrides,
   };
 }
@@ -108,6 +108,9 @@ export function testClock(start = new Date('2026-03-05T09:00:00.000Z')) {
     now: () => new Date(ms),
     advance: (byMs: number) => {
       ms += byMs;
+    },
+    set: (to: Date) => {
+      ms = to.getTime();
     },
   };
 }
@@ -185,12 +188,26 @@ export async function lastCodeSentTo(config: ServerConfig, to: string): Promise<
 /** A well-formed code that is not `code`. */
 export const otherCodeThan = (code: string) => (code === '000000' ? '111111' : '000000');
 
-/** Adds an organisation beside the demo one, in the demo's colours; `id` is the next free one unless given. */
-export function addTestOrganization(db: Db, organization: { id?: number; configCode: string; shortName: string }): void {
-  db.prepare(
-    `INSERT INTO organizations (id, config_code, short_name, splash_bg_image, ${HOME_SCREEN_COLOURS.join(', ')})
-     VALUES (@id, @configCode, @shortName, 'test_splash.jpg', ${HOME_SCREEN_COLOURS.map((name) => `@${name}`).join(', ')})`,
-  ).run({ id: null, ...organization, ...demoColours });
+/**
+ * Adds an organisation beside the demo one, in the demo's colours, and returns its id: the next
+ * free one unless given. Without `timeZone` it keeps the server's default zone.
+ */
+export function addTestOrganization(
+  db: Db,
+  organization: { id?: number; configCode: string; shortName: string; timeZone?: string },
+): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO organizations (id, config_code, short_name, splash_bg_image, time_zone, ${HOME_SCREEN_COLOURS.join(', ')})
+       VALUES (@id, @configCode, @shortName, 'test_splash.jpg', @timeZone, ${HOME_SCREEN_COLOURS.map((name) => `@${name}`).join(', ')})`,
+    )
+    .run({ id: null, timeZone: null, ...organization, ...demoColours });
+  return Number(lastInsertRowid);
+}
+
+/** Sets the organisation's own time zone; null gives it the server's default. */
+export function setOrganizationTimeZone(db: Db, organizationId: number, timeZone: string | null): void {
+  db.prepare('UPDATE organizations SET time_zone = ? WHERE id = ?').run(timeZone, organizationId);
 }
 
 /** The id of the seeded demo account with this address. */
@@ -202,11 +219,11 @@ export function demoEmployeeId(db: Db, email: string): number {
 
 let addedEmployees = 0;
 
-/** A new employee of the demo organisation (no work location) with a login token, so a test starts from an empty record. */
-export function addTestEmployee(db: Db): { id: number; token: string } {
+/** A new employee (no work location) of the demo organisation unless another is given, with a login token, so a test starts from an empty record. */
+export function addTestEmployee(db: Db, organizationId = DEMO_ORGANIZATION_ID): { id: number; token: string } {
   addedEmployees += 1;
   const employee = addEmployee(db, {
-    organizationId: DEMO_ORGANIZATION_ID,
+    organizationId,
     email: `tester${addedEmployees}@example.com`,
     mobile: String(7000000000 + addedEmployees),
     passwordHash: 'not used',

@@ -15,7 +15,7 @@ export interface RecordedMark {
 }
 
 export interface AttendanceDay {
-  /** "YYYY-MM-DD" in the server's time zone. */
+  /** "YYYY-MM-DD" in the organisation's time zone. */
   date: string;
   timeIn: RecordedMark | null;
   timeOut: RecordedMark | null;
@@ -24,7 +24,7 @@ export interface AttendanceDay {
 export interface NewMark {
   kind: MarkKind;
   at: Date;
-  /** The record's day and the mark's clock time, in the server's time zone. */
+  /** The record's day and the mark's clock time, in the organisation's time zone. */
   date: string;
   clock: string;
   latitude: string;

@@ -1,8 +1,10 @@
-import { breakSecondsOn } from '../attendance/breaks';
+import { breakSecondsWithin } from '../attendance/breaks';
 import { attendanceOn, type AttendanceDay } from '../attendance/records';
 import { signedInEmployee } from '../auth/token';
 import type { Employee } from '../employees';
+import { employeeTimeZone } from '../organizationTimeZone';
 import { durationText, localDateTime } from '../time';
+import { daySpan } from '../zonedTime';
 import { attendanceAnswer } from './attendanceAnswer';
 import type { OrgRouteModule } from './routes';
 
@@ -18,16 +20,17 @@ function workLocationTexts(employee: Employee) {
   return { latitude: String(employee.workLatitude), longitude: String(employee.workLongitude) };
 }
 
-/** GET /org/api/isemployeetimein?token=: the signed-in employee's attendance of today. */
+/** GET /org/api/isemployeetimein?token=: the signed-in employee's attendance of today, in the organisation's zone. */
 export const attendanceTodayRoutes: OrgRouteModule = (api, ctx) => {
   api.get('/isemployeetimein', { preHandler: ctx.requireEmployee }, async (request) => {
     const employee = signedInEmployee(request);
-    const today = localDateTime(ctx.now(), ctx.config.timeZone).date;
+    const timeZone = employeeTimeZone(ctx, employee);
+    const today = localDateTime(ctx.now(), timeZone).date;
     const day = attendanceOn(ctx.db, employee.id, today);
     return {
       flag: flagOf(day),
       employee: { first_name: employee.firstName, last_name: employee.lastName, ...workLocationTexts(employee) },
-      totalBreakTime: durationText(breakSecondsOn(ctx.db, employee.id, today)),
+      totalBreakTime: durationText(breakSecondsWithin(ctx.db, employee.id, daySpan(today, timeZone), timeZone)),
       attendance: day === null ? null : attendanceAnswer(day),
     };
   });

@@ -1,6 +1,7 @@
 import { startBreak, stopBreak } from '../attendance/breaks';
 import { signedInEmployee } from '../auth/token';
 import { readForm, readParsed, sendInvalidData, type FormReader } from '../http/form';
+import { employeeTimeZone } from '../organizationTimeZone';
 import { parseClock, parseDate } from '../time';
 import type { OrgRouteModule } from './routes';
 
@@ -9,7 +10,8 @@ const readClock = (form: FormReader, field: string) => readParsed(form, field, p
 
 /**
  * POST /org/api/timeOffStartV2?token= {date, time_off_start, reason} and /timeOffStopV2
- * {date, time_off_stop}: the phone's UTC date of the break and its local clock times.
+ * {date, time_off_stop}: the UTC date of the break's start and the phone's clock times, read in
+ * the organisation's zone.
  */
 export const breakRoutes: OrgRouteModule = (api, ctx) => {
   api.post('/timeOffStartV2', { preHandler: ctx.requireEmployee }, async (request, reply) => {
@@ -18,7 +20,8 @@ export const breakRoutes: OrgRouteModule = (api, ctx) => {
     const start = readClock(form, 'time_off_start');
     const reason = form.nullableText('reason') ?? '';
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
-    startBreak(ctx.db, signedInEmployee(request).id, date, start, reason);
+    const employee = signedInEmployee(request);
+    startBreak(ctx.db, employee.id, date, start, reason, employeeTimeZone(ctx, employee));
     return { msg: 'Break started' };
   });
 
@@ -27,7 +30,8 @@ export const breakRoutes: OrgRouteModule = (api, ctx) => {
     const date = readDate(form);
     const stop = readClock(form, 'time_off_stop');
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
-    stopBreak(ctx.db, signedInEmployee(request).id, date, stop);
+    const employee = signedInEmployee(request);
+    stopBreak(ctx.db, employee.id, date, stop, employeeTimeZone(ctx, employee));
     return { msg: 'Break ended' };
   });
 };

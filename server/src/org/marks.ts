@@ -6,6 +6,7 @@ import type { AppContext } from '../context';
 import { readForm, readParsed, sendInvalidData } from '../http/form';
 import { readUploadForm } from '../http/upload';
 import { parseDecimal } from '../numbers';
+import { employeeTimeZone } from '../organizationTimeZone';
 import { localDateTime, parseUtcDateTime, UTC_DATE_TIME_SHAPE } from '../time';
 import { attendanceAnswer } from './attendanceAnswer';
 import { pendingPhoto, readPhoto } from './photos';
@@ -37,9 +38,9 @@ function markRoute(kind: MarkKind, ctx: AppContext) {
     const version = form.optionalText('version') ?? null;
     if (form.errors !== null || photo === null || at === null) return sendInvalidData(reply, form.errors ?? {});
 
-    const { date, clock } = localDateTime(at, ctx.config.timeZone);
-    const mark: NewMark = { kind, at, date, clock, latitude, longitude, location, deviation, version };
     const employee = signedInEmployee(request);
+    const { date, clock } = localDateTime(at, employeeTimeZone(ctx, employee));
+    const mark: NewMark = { kind, at, date, clock, latitude, longitude, location, deviation, version };
     const { result, day } = recordMark(ctx.db, employee.id, mark, pendingPhoto(ctx, 'employee_images', photo));
     if (result === 'refused') return reply.code(409).send({ msg: ANSWERS[kind].refused, attendance: attendanceAnswer(day) });
     return { msg: ANSWERS[kind].marked, attendance: attendanceAnswer(day) };
