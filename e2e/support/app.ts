@@ -4,9 +4,12 @@ import { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright
 
 export const SCREENSHOT_DIR = join(__dirname, '..', 'output');
 
+/** The demo organisation's zone: the phone's clock and the server's days agree, whatever the hour of the run. */
+const DEMO_TIME_ZONE = 'Asia/Kolkata';
+
 /** A fresh browser profile: no stored keys, no local database. */
 export async function newAppPage(browser: Browser, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, ...options });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, timezoneId: DEMO_TIME_ZONE, ...options });
   const page = await context.newPage();
   return { context, page };
 }
