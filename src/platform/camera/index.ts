@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { keepOutOfBackup } from '../backup';
 import { errorText } from '../messages/errorText';
 import type { CameraService, LocalFile } from '../types';
 import { createPickerCamera, type PhotoKeeper, type PictureSource } from './pickerCamera';
@@ -19,6 +20,15 @@ function photosFolder(): Directory {
   return new Directory(Paths.document, 'photos');
 }
 
+// iOS backs up the document folder unless told not to; the folder's mark covers every photo in it
+// (Android's rules are in the manifest). Marked at each use, as some file operations clear it.
+function readyPhotosFolder(): Directory {
+  const folder = photosFolder();
+  folder.create({ idempotent: true, intermediates: true });
+  keepOutOfBackup(folder.uri);
+  return folder;
+}
+
 // Only our own copies: never a file the app does not own.
 const isKept = (file: LocalFile) => file.uri.startsWith(photosFolder().uri);
 
@@ -33,8 +43,7 @@ function remove(uri: string): void {
 
 const documentFolderKeeper: PhotoKeeper = {
   async keep(asset) {
-    const folder = photosFolder();
-    folder.create({ idempotent: true, intermediates: true });
+    const folder = readyPhotosFolder();
     const picked = new File(asset.uri);
     const kept = new File(folder, `${Date.now()}-${Math.random().toString(36).slice(2, 10)}${picked.extension || '.jpg'}`);
     await picked.copy(kept);
@@ -54,6 +63,8 @@ const documentFolderKeeper: PhotoKeeper = {
   async removeUnreferenced(referenced) {
     const folder = photosFolder();
     if (!folder.exists) return 0;
+    // The sweep runs at each start: photos left by a build that did not mark the folder are covered too.
+    keepOutOfBackup(folder.uri);
     // By name: the folder's own listing and a stored address may spell the same file differently.
     const names = new Set([...referenced].map(fileNameOf));
     const unreferenced = folder.list().filter((entry) => entry instanceof File && !names.has(fileNameOf(entry.uri)));
