@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import BetterSqlite from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,7 +9,8 @@ import type { SqlRow, SqlValue } from '../platform/types';
 import type { NewBreak, NewMark, NewVisit } from './arguments';
 import { LocalDatabase } from './LocalDatabase';
 import type { ColumnValue } from './records';
-import { DATABASE_NAME, READY_TEST } from './schema';
+import { LATEST_VERSION, migrate, PHONE_MIGRATIONS, schemaVersion } from './migrations';
+import { CREATE_TABLES, DATABASE_NAME } from './schema';
 
 const mark = (changes: Partial<NewMark> = {}): NewMark => ({
   employeeId: '7',
@@ -129,6 +131,38 @@ describe('the open step', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+
+  it('upgrades a file made before versions were kept, keeping its rows, and records the version', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tembria-db-'));
+    try {
+      const file = join(folder, DATABASE_NAME);
+      // What the app wrote before: the four tables, user_version 0, a pending mark.
+      const before = new BetterSqlite(file);
+      for (const { sql } of CREATE_TABLES) before.exec(sql);
+      before.prepare('INSERT INTO Location (employeeId, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type, status, "current_date") VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)')
+        .run('7', '52.5', '13.4', 'offline', 'file:///photos/old.jpg', '2026-3-5 8:4:9', 12, 0, '5-3-2026');
+      before.close();
+
+      const upgraded = setUp(file);
+      await expect(upgraded.db.listProduct('7')).resolves.toMatchObject([{ Id: 1, imagepath: 'file:///photos/old.jpg' }]);
+      await expect(upgraded.raw('PRAGMA user_version')).resolves.toEqual([{ user_version: LATEST_VERSION }]);
+      upgraded.sql.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('applies each later step once, in order, and refuses a file newer than the app', async () => {
+    const added = { version: 2, statements: [{ sql: 'ALTER TABLE Location ADD COLUMN retries DEFAULT 0' }] };
+    const connection = await setup.sql.open(DATABASE_NAME);
+    await migrate(connection, [...PHONE_MIGRATIONS, added]);
+    await migrate(connection, [...PHONE_MIGRATIONS, added]);
+
+    const columns = (await setup.raw('PRAGMA table_info(Location)')).map(({ name }) => name);
+    expect(columns.filter((name) => name === 'retries')).toHaveLength(1);
+    await expect(schemaVersion(connection)).resolves.toBe(2);
+    await expect(migrate(connection)).rejects.toThrow('has version 2');
   });
 
   it('hands out the one open connection', async () => {
@@ -415,7 +449,7 @@ describe('failures', () => {
     await setup.db.addShow({ dontshow: 1, status: '0' });
   }
 
-  const notTheReadyTest = (sql: string) => sql !== READY_TEST.sql;
+  const notTheSchemaCheck = (sql: string) => !/^PRAGMA user_version/.test(sql);
   const failures = {
     'the self-test fails': () => {
       setup.engine.selfTestFails = true;
@@ -423,7 +457,7 @@ describe('failures', () => {
     'the file does not open': () => {
       setup.engine.openFails = true;
     },
-    'its statement fails': () => setup.engine.failNextTransaction(notTheReadyTest),
+    'its statement fails': () => setup.engine.failNextTransaction(notTheSchemaCheck),
   };
   type Failure = keyof typeof failures;
   const run = (name: string) => operations.find(([operation]) => operation === name)?.[1](setup.db);

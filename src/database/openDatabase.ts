@@ -1,5 +1,6 @@
 import type { SqlConnection, SqlEngine } from '../platform/types';
-import { CREATE_TABLES, DATABASE_NAME, READY_TEST } from './schema';
+import { migrate } from './migrations';
+import { DATABASE_NAME } from './schema';
 
 export type DebugLog = (message: string) => void;
 
@@ -8,19 +9,14 @@ export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function isReady(connection: SqlConnection): Promise<boolean> {
-  try {
-    await connection.transaction([READY_TEST]);
-    return true;
-  } catch {
-    return false;
-  }
-}
+// Connections whose file is at the latest version: the schema is looked at once per connection.
+const upToDate = new WeakSet<SqlConnection>();
 
 /**
  * The open step every operation starts with: the engine's self-test, the
- * (reused) connection, and the tables created on the first run. Answers null
- * when the database cannot be used; the next call tries again.
+ * (reused) connection, and the schema brought up to date (the tables created on
+ * the first run). Answers null when the database cannot be used; the next call
+ * tries again.
  */
 export async function openDatabase(engine: SqlEngine, log: DebugLog): Promise<SqlConnection | null> {
   const usable = await engine.selfTest().catch(() => false);
@@ -35,9 +31,10 @@ export async function openDatabase(engine: SqlEngine, log: DebugLog): Promise<Sq
     log(`Opening ${DATABASE_NAME} failed: ${describeError(error)}`);
     return null;
   }
-  if (await isReady(connection)) return connection;
+  if (upToDate.has(connection)) return connection;
   try {
-    await connection.transaction(CREATE_TABLES);
+    await migrate(connection);
+    upToDate.add(connection);
     return connection;
   } catch (error) {
     log(`Creating the tables failed: ${describeError(error)}`);

@@ -9,8 +9,6 @@ export const DATABASE_ESTIMATED_SIZE = 200000;
 // type its caller gave it. "current_date" is quoted wherever it appears: bare,
 // it is the SQL keyword for today's date.
 
-export const READY_TEST: SqlStatement = { sql: 'SELECT * FROM Location LIMIT 1' };
-
 export const CREATE_TABLES: readonly SqlStatement[] = [
   {
     sql: `CREATE TABLE IF NOT EXISTS Location (

@@ -4,10 +4,12 @@ import type { SqlResult, SqlRow, SqlValue } from '../types';
 
 const INSERT_STATEMENT = /^\s*(INSERT|REPLACE)\b/i;
 const ROW_STATEMENT = /^\s*(SELECT|WITH|PRAGMA|VALUES|EXPLAIN)\b/i;
+/** A pragma that sets a value ("PRAGMA user_version = 2") answers no rows. */
+const PRAGMA_SETTING = /^\s*PRAGMA\s+[\w.]+\s*=/i;
 
 /** Whether the statement answers with rows (and changes no row count). */
 export function returnsRows(sql: string): boolean {
-  return ROW_STATEMENT.test(sql);
+  return ROW_STATEMENT.test(sql) && !PRAGMA_SETTING.test(sql);
 }
 
 export function rowsResult(rows: SqlRow[]): SqlResult {
