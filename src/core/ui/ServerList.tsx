@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeScreenConfig } from '../OrganizationConfig';
+import { BusyIndicator } from './BusyIndicator';
+
+export interface ServerListProps<T> {
+  items: readonly T[];
+  /** While the list's request runs: the busy indicator shows over the list. */
+  loading: boolean;
+  keyOf(item: T): string;
+  renderItem(item: T): ReactNode;
+  /** The text a screen shows for an answered, empty list; nothing when it names none. */
+  emptyText?: string;
+  /** `bg_color` behind the list. */
+  colors?: HomeScreenConfig | null;
+  testID?: string;
+}
+
+/** A list of records from the organisation server, in the organisation's colours. */
+export function ServerList<T>({ items, loading, keyOf, renderItem, emptyText, colors, testID }: ServerListProps<T>) {
+  const background = colors?.bg_color ? { backgroundColor: colors.bg_color } : null;
+  return (
+    <View style={[styles.page, background]} testID={testID}>
+      <FlatList
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <>{renderItem(item)}</>}
+        contentContainerStyle={styles.content}
+        ListEmptyComponent={!loading && emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
+      />
+      <BusyIndicator visible={loading} />
+    </View>
+  );
+}
+
+/** A record's card, on the organisation's `tab_color`. */
+export function Card({ colors, children, testID }: { colors?: HomeScreenConfig | null; children: ReactNode; testID?: string }) {
+  return (
+    <View style={[styles.card, colors?.tab_color ? { backgroundColor: colors.tab_color } : null]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+/** One "label: value" line of a card, the label in bold, in the organisation's `primary_text_color`. */
+export function LabelledRow({ label, value, colors }: { label: string; value: string; colors?: HomeScreenConfig | null }) {
+  const color = colors?.primary_text_color ? { color: colors.primary_text_color } : null;
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.label, color]}>{label}</Text>
+      <Text style={[styles.value, color]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 12, flexGrow: 1 },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#5b6b70' },
+  card: { backgroundColor: '#ffffff', borderRadius: 8, padding: 12, marginBottom: 10, elevation: 2 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 2 },
+  label: { fontWeight: 'bold', fontSize: 15, color: '#1f2d33' },
+  value: { fontSize: 15, color: '#1f2d33', flexShrink: 1 },
+});
