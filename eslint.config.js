@@ -26,4 +26,16 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Lines go through the one logger, which keeps secrets and positions out of them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The database's default log predates the logger; the app always hands it one.
+    // TODO(database): take log('LocalDatabase') as the default, then drop this entry.
+    files: ['src/database/LocalDatabase.ts'],
+    rules: { 'no-console': 'off' },
+  },
 ]);

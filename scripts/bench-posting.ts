@@ -20,7 +20,7 @@ import { LocalDatabase } from '../src/database/LocalDatabase';
 import { FakeKeyValue } from '../src/platform/keyValue/fake';
 import { createBetterSqliteEngine } from '../src/platform/sql/betterSqlite';
 import type { FormPart, ImageScaler } from '../src/platform/types';
-import { getProducts, type PostingDeps } from '../src/screens/attendance/posting';
+import { getProducts, type PostingDeps } from '../src/outbox';
 
 const SIZES = [50, 200, 800] as const;
 const WARM_UP_ROWS = 20;

@@ -6,23 +6,22 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocalDatabase } from '../database/LocalDatabase';
 import { MessageHost } from '../platform/messages/MessageHost';
 import { Services } from '../platform/types';
 import { languageOf } from '../strings';
-import { AppProvider } from './AppContext';
+import { AppProvider, createAppEnvironment } from './AppContext';
 import { navigationRef } from './navigation/navigationRef';
 import { NavigatorTree } from './navigation/NavigatorTree';
 import { installTestHooks } from './testHooks';
 
 /** The root view: the services, the navigator tree, and the overlay for alerts and toasts. */
 export default function App({ services }: { services: Services }) {
-  useMemo(() => installTestHooks(new LocalDatabase(services.sql, services.messages)), [services]);
-  const language = useMemo(() => languageOf(getLocales()[0]?.languageCode), []);
+  const app = useMemo(() => createAppEnvironment(services, languageOf(getLocales()[0]?.languageCode)), [services]);
+  useMemo(() => installTestHooks(app.database), [app]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <AppProvider services={services} language={language}>
+        <AppProvider app={app}>
           <NavigationContainer ref={navigationRef}>
             <NavigatorTree />
           </NavigationContainer>

@@ -110,68 +110,74 @@ export interface HeaderParams {
   headerTitle?: string;
 }
 
-/** A reload step a list screen hands to the form it opens. */
-export type ReloadStep = () => void;
+export type RouteName =
+  | Exclude<(typeof TOP_SWITCH_ENTRIES)[number], 'LoginStack' | 'MainNavigator'>
+  | (typeof LOGIN_STACK_ROUTES)[number]
+  | (typeof HOME_STACK_ROUTES)[number]
+  | (typeof SETTINGS_STACK_ROUTES)[number]
+  | 'AboutScreen'
+  | 'NewProfileInfoScreen'
+  | 'PrivacyPolicyScreen'
+  | 'ShareAppScreen'
+  | 'FAQsScreen';
 
-type Plain = HeaderParams | undefined;
+/**
+ * The refresh operations screens hand to the screens they open. They travel in
+ * navigation state as these keys, never as functions, and are resolved through
+ * the app's refresh registry (refreshes.ts) while their screen publishes them.
+ * Later screens add theirs here (the task lists' `callGetTasks`, the expense
+ * list's `getMyExpenses`).
+ */
+export const REFRESH_KEYS = ['HomeScreen.getProducts'] as const;
+export type RefreshKey = (typeof REFRESH_KEYS)[number];
 
-// Parameters of each route. Routes whose screens arrive later take header values only
-// until their own parameters are added here.
-export interface RouteParams {
-  LoadingScreen: Plain;
-  LandingScreen: Plain;
-  IntroSliderScreen: Plain;
-  NewOrgScreen: Plain;
-  ConfigScreen: Plain;
-  LoginScreen: Plain;
-  ForgotPasswordScreen: Plain;
-  ResetPasswordScreen: (HeaderParams & { mobile?: string; otp?: string | number }) | undefined;
-  UserRegisterScreen: Plain;
-  HomeScreen: Plain;
-  MarkAttendanceScreen: (HeaderParams & { callGetProducts?: () => void }) | undefined;
-  MarkAttendanceNewScreen: (HeaderParams & { callGetProducts?: () => void }) | undefined;
-  DownloadImgScreen: Plain;
-  ViewReportScreen: Plain;
-  MyAttendanceScreen: Plain;
-  LeaveStatusScreen: Plain;
-  ExpenseReportScreen: Plain;
-  ExpenseReportDetailScreen: (HeaderParams & { expense_id?: string | number }) | undefined;
-  ApplyLeaveScreen: Plain;
-  ApplyLeaveScreenIos: Plain;
-  VisitedLocationScreen: Plain;
-  TakeBreakScreen: Plain;
-  VisitLocationSummaryScreen: Plain;
-  NotificationScreen: Plain;
-  NotificationDetailScreen: (HeaderParams & { item?: unknown }) | undefined;
-  TaskManagementScreen: Plain;
-  AddNewTaskScreen: (HeaderParams & { reload?: ReloadStep }) | undefined;
-  CompletedTaskScreen: (HeaderParams & { task_id?: string | number }) | undefined;
-  AssignedTaskScreen: (HeaderParams & { task_id?: string | number; reload?: ReloadStep }) | undefined;
-  CompletedTaskReportScreen: Plain;
-  ExpenseManagementScreen: Plain;
-  AddNewExpenseScreen: (HeaderParams & { reload?: ReloadStep }) | undefined;
-  EditExpenseScreen: (HeaderParams & { expense_detail_id?: string | number; reload?: ReloadStep }) | undefined;
-  UserProfileScreen: (HeaderParams & { Mobile?: string }) | undefined;
-  RefreshScreen: Plain;
-  LeaveRequestScreen: Plain;
-  AboutScreen: Plain;
-  NewProfileInfoScreen: Plain;
-  PrivacyPolicyScreen: Plain;
-  ShareAppScreen: Plain;
-  FAQsScreen: Plain;
-  SettingsScreen: Plain;
-  ClientTypeScreen: Plain;
-  ClientScreen: Plain;
-  AddClientScreen: (HeaderParams & { reload?: ReloadStep }) | undefined;
-  UpdateClientScreen: (HeaderParams & { client?: unknown; reload?: ReloadStep }) | undefined;
-  CustomerTypeScreen: Plain;
-  CustomerScreen: Plain;
-  ProjectScreen: Plain;
-  AddProjectScreen: (HeaderParams & { reload?: ReloadStep }) | undefined;
-  EditProjectScreen: (HeaderParams & { project_id?: string | number; reload?: ReloadStep }) | undefined;
+export function isRefreshKey(value: unknown): value is RefreshKey {
+  return typeof value === 'string' && (REFRESH_KEYS as readonly string[]).includes(value);
 }
 
-export type RouteName = keyof RouteParams;
+/**
+ * How a parameter travels; every kind is plain JSON, so navigation state stays
+ * serialisable (a web reload or a deep link keeps working).
+ * text: a text; id: a text or a number; refresh: a RefreshKey; record: a JSON object.
+ */
+export type ParamKind = 'text' | 'id' | 'refresh' | 'record';
+
+export type ParamValue<K extends ParamKind> = K extends 'text'
+  ? string
+  : K extends 'id'
+    ? string | number
+    : K extends 'refresh'
+      ? RefreshKey
+      : Readonly<Record<string, unknown>>;
+
+// The parameters of each route that takes any, by the names its screen reads.
+// Routes whose screens arrive later name theirs already, so that the screens
+// opening them are typed from the start.
+export const ROUTE_PARAMS = {
+  ResetPasswordScreen: { mobile: 'text', otp: 'id' },
+  MarkAttendanceScreen: { callGetProducts: 'refresh' },
+  MarkAttendanceNewScreen: { callGetProducts: 'refresh' },
+  ExpenseReportDetailScreen: { id: 'id' },
+  NotificationDetailScreen: { title: 'text', description: 'text' },
+  AddNewTaskScreen: { callGetTasks: 'refresh' },
+  CompletedTaskScreen: { itemId: 'id', callGetTasks: 'refresh' },
+  AssignedTaskScreen: { itemId: 'id', callGetTasks: 'refresh' },
+  TaskManagementScreen: { callGetTasks: 'refresh' },
+  CompletedTaskReportScreen: { callGetTasks: 'refresh' },
+  ExpenseManagementScreen: { getMyExpenses: 'refresh' },
+  AddNewExpenseScreen: { getMyExpenses: 'refresh' },
+  EditExpenseScreen: { id: 'id', getMyExpenses: 'refresh' },
+  UserProfileScreen: { Mobile: 'text' },
+  UpdateClientScreen: { cdata: 'record' },
+  EditProjectScreen: { project_id: 'id' },
+} as const satisfies Partial<Record<RouteName, Readonly<Record<string, ParamKind>>>>;
+
+type ParamSchemas = typeof ROUTE_PARAMS;
+
+/** The parameters a route is opened with: its own, each optional, and the header values. */
+export type RouteParams = {
+  [N in RouteName]: (HeaderParams & (N extends keyof ParamSchemas ? { [F in keyof ParamSchemas[N]]?: ParamSchemas[N][F] extends ParamKind ? ParamValue<ParamSchemas[N][F]> : never } : unknown)) | undefined;
+};
 
 /** Where a screen sits: its route name and the navigator that holds it. */
 export interface ScreenPlace {

@@ -149,7 +149,7 @@ describe('ServerClient over loopback HTTP', () => {
     server.answer = { status: 200, body };
     expect(await client.read(orgAddress(server.baseUrl, '/leaveTypes/', [], 'tok1'))).toEqual({
       ok: false,
-      error: { message: ANSWER_NOT_JSON },
+      error: { kind: 'not-json', message: ANSWER_NOT_JSON },
     });
   });
 
@@ -173,7 +173,7 @@ describe('ServerClient with a scripted transport', () => {
     ['a thrown text is the message', 'offline', 'offline'],
     ['a reason without a message', {}, SERVER_UNREACHABLE],
   ])('%s', async (_case, reason, message) => {
-    expect(await new ServerClient(refusing(reason)).read('http://x.test/')).toEqual({ ok: false, error: { message } });
+    expect(await new ServerClient(refusing(reason)).read('http://x.test/')).toEqual({ ok: false, error: { kind: 'unreachable', message } });
   });
 
   it('hands the transport the bare form content type, for it to add the boundary', async () => {

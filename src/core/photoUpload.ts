@@ -7,7 +7,29 @@ export const PHOTO_JPEG_QUALITY = 100;
 export const PHOTO_PART_TYPE = 'image/jpg';
 export const PHOTO_NOT_SCALED = 'The photo could not be prepared.';
 
+export type ScaledPhotoResult = { ok: true; file: LocalFile } | { ok: false; message: string };
 export type PhotoPartResult = { ok: true; part: FormPart } | { ok: false; message: string };
+
+/** A photo as it travels: the scaled copy and the name it is sent under. */
+export interface PhotoUpload {
+  file: LocalFile;
+  fileName: string;
+}
+
+/** The copy of a photo that is uploaded: fitted into the upload box, JPEG at full quality. */
+export async function scaleForUpload(scaler: ImageScaler, file: LocalFile): Promise<ScaledPhotoResult> {
+  try {
+    const scaled = await scaler.fitWithin(file, PHOTO_BOX, PHOTO_JPEG_QUALITY);
+    return scaled.ok ? { ok: true, file: scaled.file } : { ok: false, message: scaled.message };
+  } catch (error) {
+    return { ok: false, message: errorMessage(error, PHOTO_NOT_SCALED) };
+  }
+}
+
+/** A photo as the file part of a form, under the field name the request gives it. */
+export function photoPart(fieldName: string, photo: PhotoUpload): FormPart {
+  return { kind: 'file', name: fieldName, file: photo.file, fileName: photo.fileName, type: PHOTO_PART_TYPE };
+}
 
 /** Scales a photo for upload and wraps it as the form's file part. */
 export async function preparePhotoPart(
@@ -16,11 +38,6 @@ export async function preparePhotoPart(
   fieldName: string,
   fileName: string,
 ): Promise<PhotoPartResult> {
-  try {
-    const scaled = await scaler.fitWithin(file, PHOTO_BOX, PHOTO_JPEG_QUALITY);
-    if (!scaled.ok) return { ok: false, message: scaled.message };
-    return { ok: true, part: { kind: 'file', name: fieldName, file: scaled.file, fileName, type: PHOTO_PART_TYPE } };
-  } catch (error) {
-    return { ok: false, message: errorMessage(error, PHOTO_NOT_SCALED) };
-  }
+  const scaled = await scaleForUpload(scaler, file);
+  return scaled.ok ? { ok: true, part: photoPart(fieldName, { file: scaled.file, fileName }) } : scaled;
 }

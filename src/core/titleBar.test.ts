@@ -1,6 +1,7 @@
 import { HeaderParams } from '../app/routes';
 import { FakeKeyValue } from '../platform/keyValue/fake';
 import { KeyValueStore } from './KeyValueStore';
+import { SignedInReader } from './signedIn';
 import { applyTitleBarColors } from './titleBar';
 
 describe('the title-bar colour convention', () => {
@@ -8,7 +9,7 @@ describe('the title-bar colour convention', () => {
     const store = new KeyValueStore(new FakeKeyValue());
     if (stored !== null) await store.set('CONFIGRESPONSE', stored);
     const set: HeaderParams[] = [];
-    const config = await applyTitleBarColors(store, (params) => set.push(params));
+    const config = await applyTitleBarColors(new SignedInReader(store), (params) => set.push(params));
     return { set, config };
   }
 

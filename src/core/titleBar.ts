@@ -1,8 +1,13 @@
-import { useEffect, useState } from 'react';
+import type { HeaderParams } from '../app/routes';
+import { type OrganizationConfig, titleBarColors } from './OrganizationConfig';
+import type { SignedInReader } from './signedIn';
 
-import { HeaderParams } from '../app/routes';
-import { KeyValueStore } from './KeyValueStore';
-import { OrganizationConfig, readOrganizationConfig, titleBarColors } from './OrganizationConfig';
+/** Sets the bar colour, then the title colour, of a record's colours; an absent colour keeps the default. */
+export function showTitleBarColors(config: OrganizationConfig | null, setHeader: (params: HeaderParams) => void): void {
+  const colors = titleBarColors(config);
+  if (colors.toolbarColor) setHeader({ toolbarColor: colors.toolbarColor });
+  if (colors.titleBarTextColor) setHeader({ titleBarTextColor: colors.titleBarTextColor });
+}
 
 /**
  * The title-bar convention: read the stored organisation record, set the bar
@@ -10,30 +15,10 @@ import { OrganizationConfig, readOrganizationConfig, titleBarColors } from './Or
  * buttons and cards. Without a readable record the defaults stay.
  */
 export async function applyTitleBarColors(
-  store: KeyValueStore,
+  signedIn: Pick<SignedInReader, 'organization'>,
   setHeader: (params: HeaderParams) => void,
 ): Promise<OrganizationConfig | null> {
-  const config = await readOrganizationConfig(store);
-  if (!config) return null;
-  const colors = titleBarColors(config);
-  if (colors.toolbarColor) setHeader({ toolbarColor: colors.toolbarColor });
-  if (colors.titleBarTextColor) setHeader({ titleBarTextColor: colors.titleBarTextColor });
-  return config;
-}
-
-/** Colours the screen's title bar when it opens; the record, once read, for the rest of the screen. */
-export function useTitleBar(store: KeyValueStore, setHeader: (params: HeaderParams) => void): OrganizationConfig | null {
-  const [config, setConfig] = useState<OrganizationConfig | null>(null);
-  useEffect(() => {
-    let open = true;
-    void applyTitleBarColors(store, setHeader).then((read) => {
-      if (open) setConfig(read);
-    });
-    return () => {
-      open = false;
-    };
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const config = await signedIn.organization();
+  showTitleBarColors(config, setHeader);
   return config;
 }

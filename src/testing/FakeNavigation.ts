@@ -1,4 +1,4 @@
-import { AppNavigation, paramOf } from '../app/navigation/AppNavigation';
+import { AppNavigation, HeaderButton } from '../app/navigation/AppNavigation';
 import { HeaderParams, RouteName, RouteParams } from '../app/routes';
 
 export interface OpenedRoute {
@@ -10,11 +10,10 @@ export interface OpenedRoute {
 export class FakeNavigation implements AppNavigation {
   readonly opened: OpenedRoute[] = [];
   readonly headers: HeaderParams[] = [];
+  headerButtons: readonly HeaderButton[] = [];
   backs = 0;
   drawerToggles = 0;
   private readonly focusSteps = new Set<() => void>();
-
-  constructor(private readonly params: Record<string, unknown> = {}) {}
 
   open<N extends RouteName>(name: N, params?: RouteParams[N]): void {
     this.opened.push({ name, params });
@@ -24,12 +23,19 @@ export class FakeNavigation implements AppNavigation {
     this.backs += 1;
   }
 
-  param<T>(name: string, fallback: T): T {
-    return paramOf(this.params, name, fallback);
-  }
-
   setHeader(params: HeaderParams): void {
     this.headers.push(params);
+  }
+
+  setHeaderButtons(buttons: readonly HeaderButton[]): void {
+    this.headerButtons = buttons;
+  }
+
+  /** Presses the title-bar button with this title. */
+  pressHeaderButton(title: string): void {
+    const button = this.headerButtons.find((candidate) => candidate.title === title);
+    if (!button) throw new Error(`no header button "${title}"`);
+    button.onPress();
   }
 
   toggleDrawer(): void {

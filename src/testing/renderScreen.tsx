@@ -1,8 +1,9 @@
 import { render } from '@testing-library/react-native';
 import { ComponentType } from 'react';
 
-import { AppProvider } from '../app/AppContext';
+import { AppProvider, createAppEnvironment } from '../app/AppContext';
 import { ScreenPlaceContext } from '../app/navigation/ScreenPlaceContext';
+import { RouteParamsContext } from '../app/navigation/routeParams';
 import { AppNavigationContext } from '../app/navigation/useAppNavigation';
 import { NavigatorId, RouteName } from '../app/routes';
 import { createFakeServices, FakeServices, projectOs } from '../platform/testing/fakeServices';
@@ -25,15 +26,18 @@ export interface ScreenOptions {
  */
 export async function renderScreen(Screen: ComponentType, options: ScreenOptions) {
   const services = options.services ?? createFakeServices({ os: projectOs() });
-  const navigation = new FakeNavigation(options.params);
+  const navigation = new FakeNavigation();
+  const app = createAppEnvironment(services, options.language ?? 'en');
   const utils = await render(
-    <AppProvider services={services} language={options.language ?? 'en'}>
+    <AppProvider app={app}>
       <ScreenPlaceContext.Provider value={{ route: options.route, navigator: options.navigator }}>
         <AppNavigationContext.Provider value={navigation}>
-          <Screen />
+          <RouteParamsContext.Provider value={options.params}>
+            <Screen />
+          </RouteParamsContext.Provider>
         </AppNavigationContext.Provider>
       </ScreenPlaceContext.Provider>
     </AppProvider>,
   );
-  return { ...utils, services, navigation };
+  return { ...utils, services, navigation, app };
 }

@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { ParamListBase, RouteProp } from '@react-navigation/native';
+import { ParamListBase, RouteProp, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator, NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +12,7 @@ import { HeaderParams, NAVIGATORS, NavigatorId, RouteName, StackId } from '../ro
 import { screenComponent } from '../screens/registry';
 import { homeStackUnlocked } from './drawerLock';
 import { MenuButton } from './MenuButton';
+import { RouteParamsContext } from './routeParams';
 import { ScreenPlaceContext } from './ScreenPlaceContext';
 import { AppNavigationContext, useNavigatorAppNavigation } from './useAppNavigation';
 
@@ -28,10 +29,13 @@ function placedScreen(route: RouteName, navigator: NavigatorId): ComponentType {
     const place = { route, navigator };
     const Placed = () => {
       const navigation = useNavigatorAppNavigation(place);
+      const { params } = useRoute();
       return (
         <ScreenPlaceContext.Provider value={place}>
           <AppNavigationContext.Provider value={navigation}>
-            <Screen />
+            <RouteParamsContext.Provider value={params}>
+              <Screen />
+            </RouteParamsContext.Provider>
           </AppNavigationContext.Provider>
         </ScreenPlaceContext.Provider>
       );

@@ -1,8 +1,9 @@
-import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
-import { createContext, useContext, useMemo } from 'react';
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { createContext, createElement, useContext, useMemo } from 'react';
 
+import { HeaderButtons } from '../../core/ui/HeaderButtons';
 import { RouteName, RouteParams, ScreenPlace } from '../routes';
-import { AppNavigation, paramOf } from './AppNavigation';
+import { AppNavigation } from './AppNavigation';
 import { rootDriver } from './navigationRef';
 import { openRoute } from './open';
 
@@ -15,10 +16,13 @@ export function useAppNavigation(): AppNavigation {
   return navigation;
 }
 
-/** AppNavigation on React Navigation, for a screen at its place in the tree. */
+/**
+ * AppNavigation on React Navigation, for a screen at its place in the tree. It
+ * keeps its identity while the screen lives (new header values do not make a
+ * new one), so steps that depend on it run once per screen.
+ */
 export function useNavigatorAppNavigation(place: ScreenPlace): AppNavigation {
   const navigation = useNavigation();
-  const route = useRoute();
 
   return useMemo<AppNavigation>(
     () => ({
@@ -28,11 +32,15 @@ export function useNavigatorAppNavigation(place: ScreenPlace): AppNavigation {
       goBack: () => {
         if (navigation.canGoBack()) navigation.goBack();
       },
-      param: (name, fallback) => paramOf(route.params, name, fallback),
       setHeader: (params) => navigation.setParams(params as never),
+      setHeaderButtons: (buttons) =>
+        navigation.setOptions({
+          headerRight:
+            buttons.length === 0 ? undefined : (props: { tintColor?: string }) => createElement(HeaderButtons, { buttons, tintColor: props.tintColor }),
+        }),
       toggleDrawer: () => navigation.dispatch(DrawerActions.toggleDrawer()),
       onFocus: (step) => navigation.addListener('focus', step),
     }),
-    [navigation, route.params, place],
+    [navigation, place],
   );
 }

@@ -1,17 +1,15 @@
 import { useContext } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTitleBar } from '../../core/titleBar';
+import { useScreenOpening } from '../../core/lifecycle/useScreenOpening';
 import { useApp } from '../AppContext';
 import { ScreenPlaceContext } from '../navigation/ScreenPlaceContext';
-import { useAppNavigation } from '../navigation/useAppNavigation';
 
 /** Stands in for a screen that a later release brings; it names its route and keeps the title-bar colours. */
 export function PlaceholderScreen() {
   const place = useContext(ScreenPlaceContext);
-  const { t, store } = useApp();
-  const navigation = useAppNavigation();
-  const config = useTitleBar(store, navigation.setHeader);
+  const { t } = useApp();
+  const config = useScreenOpening();
   const page = config?.homeScreenConfig?.bg_color;
   return (
     <View style={[styles.page, page ? { backgroundColor: page } : null]} testID="placeholder-screen">

@@ -2,8 +2,6 @@ import { useEffect, useMemo } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { createPushSetup } from '../../core/push/PushSetup';
-import { LocalDatabase } from '../../database/LocalDatabase';
-import { removeUnreferencedPhotos } from '../../screens/attendance/posting/photoSweep';
 import { lookupOnStart } from '../../screens/onboarding/OrganizationLookup';
 import { useApp } from '../AppContext';
 import { rootDriver } from '../navigation/navigationRef';
@@ -15,7 +13,7 @@ const SPLASH_WIDTH_PER_HEIGHT = 0.52;
 
 /** The start screen: the splash picture, and after five seconds the intro, login or Home. */
 export function LoadingScreen() {
-  const { services, store, server } = useApp();
+  const { services, store, server, database, outbox } = useApp();
   const navigation = useAppNavigation();
   const { height } = useWindowDimensions();
   const push = useMemo(() => {
@@ -27,16 +25,14 @@ export function LoadingScreen() {
       openNotifications: () => {
         openFromShown(rootDriver, 'NotificationScreen');
       },
-      debug: (line) => console.debug(line),
     });
     setup.onStartScreenCreated();
     return setup;
   }, [services.push, services.messages, services.os, store]);
 
   useEffect(() => {
-    const database = new LocalDatabase(services.sql, services.messages);
     // Before any screen can take a photo that has no row yet.
-    void removeUnreferencedPhotos({ database, camera: services.camera });
+    void outbox.removeUnreferencedPhotos();
     const code = services.settings.defaultConfigCode;
     return runStartScreen({
       latestIntroChoice: () => database.getaddShow(),
@@ -47,9 +43,7 @@ export function LoadingScreen() {
       push,
       open: (target) => navigation.open(target),
     });
-    // The opening steps run once per start screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [services, store, server, database, outbox, push, navigation]);
 
   return (
     <View style={styles.page} testID="loading-screen">

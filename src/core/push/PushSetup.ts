@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../KeyValueStore';
+import { log as logOf, type Log } from '../log';
 import type { MessageService, Os, PushService } from '../../platform/types';
-import { type DebugLine, startMessaging } from './messaging';
+import { startMessaging } from './messaging';
 import { createMessagingTokenKeeper } from './messagingToken';
 import { createPushHandlers } from './pushHandlers';
 
@@ -11,7 +12,7 @@ export interface PushSetupDeps {
   os: Os;
   /** Opens the notification list from whatever screen is shown. */
   openNotifications: () => void;
-  debug?: DebugLine;
+  log?: Log;
 }
 
 /** The start screen's hooks into the push service. */
@@ -22,7 +23,9 @@ export interface PushSetup {
   onStartScreenOpened(): void;
 }
 
-export function createPushSetup({ push, store, messages, os, openNotifications, debug = () => {} }: PushSetupDeps): PushSetup {
+const pushLog = logOf('push');
+
+export function createPushSetup({ push, store, messages, os, openNotifications, log = pushLog }: PushSetupDeps): PushSetup {
   const ensureMessagingToken = createMessagingTokenKeeper(push, store);
   return {
     onStartScreenCreated() {
@@ -31,14 +34,14 @@ export function createPushSetup({ push, store, messages, os, openNotifications, 
     onStartScreenOpened() {
       push
         .currentPermissions()
-        .then((permissions) => debug(`push permissions: ${JSON.stringify(permissions)}`))
-        .catch(() => debug('push permissions not available'));
-      if (os === 'ios') startMessaging({ push, messages, ensureMessagingToken, debug });
+        .then((permissions) => log('permissions', permissions))
+        .catch(() => log('permissions not available'));
+      if (os === 'ios') startMessaging({ push, messages, ensureMessagingToken, log });
     },
   };
 }
 
 /** The demo screen's steps: the permission check and the listeners, on both platforms. */
-export function startPushDemo({ push, store, messages, debug = () => {} }: Omit<PushSetupDeps, 'os' | 'openNotifications'>): void {
-  startMessaging({ push, messages, ensureMessagingToken: createMessagingTokenKeeper(push, store), debug });
+export function startPushDemo({ push, store, messages, log = pushLog }: Omit<PushSetupDeps, 'os' | 'openNotifications'>): void {
+  startMessaging({ push, messages, ensureMessagingToken: createMessagingTokenKeeper(push, store), log });
 }

@@ -1,23 +1,22 @@
 import type { MessageService, PushNotification, PushService } from '../../platform/types';
+import type { Log } from '../log';
 import type { EnsureMessagingToken } from './messagingToken';
-
-export type DebugLine = (line: string) => void;
 
 export interface MessagingDeps {
   push: PushService;
   messages: Pick<MessageService, 'alert'>;
   ensureMessagingToken: EnsureMessagingToken;
-  debug: DebugLine;
+  log: Log;
 }
 
 /** With permission the messaging token is ensured; without, it is asked for once. A refusal is only noted. */
-export async function runPermissionCheck({ push, ensureMessagingToken, debug }: MessagingDeps): Promise<void> {
+export async function runPermissionCheck({ push, ensureMessagingToken, log }: MessagingDeps): Promise<void> {
   try {
     const permitted = (await push.hasPermission()) || (await push.requestPermission());
     if (permitted) await ensureMessagingToken();
-    else debug('push: notifications not permitted');
+    else log('notifications not permitted');
   } catch {
-    debug('push: permission check failed');
+    log('permission check failed');
   }
 }
 
@@ -30,7 +29,7 @@ function localId(notification: PushNotification): string {
 }
 
 /** The messaging listeners; they stay for as long as the app runs. */
-export function installListeners({ push, messages, debug }: MessagingDeps): void {
+export function installListeners({ push, messages, log }: MessagingDeps): void {
   push.listen({
     onForegroundMessage(notification) {
       void push.displayLocal({
@@ -44,10 +43,10 @@ export function installListeners({ push, messages, debug }: MessagingDeps): void
       messages.alert(notification.title ?? '', notification.body ?? '');
     },
     onInitialNotification(notification) {
-      debug(notification ? 'push: the app was opened from a notification' : 'push: no notification opened the app');
+      log(notification ? 'the app was opened from a notification' : 'no notification opened the app');
     },
     onDataMessage() {
-      debug('push: data message received');
+      log('data message received');
     },
   });
 }

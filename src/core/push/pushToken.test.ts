@@ -31,7 +31,7 @@ describe('the push-token post', () => {
     const post = deps('android');
     const result = await postPushToken(post, peer.baseUrl, 'login-1', 'device-1');
 
-    expect(result.ok).toBe(true);
+    expect(result.kind).toBe('ok');
     const [request] = peer.received;
     expect(request?.method).toBe('POST');
     expect(`${request?.url.pathname}${request?.url.search}`).toBe('/api/pushnotificationtoken?token=login-1');
@@ -58,7 +58,7 @@ describe('the push-token post', () => {
     peer.answer = { status: 500, body: '<html>down</html>' };
     const post = deps('android');
     const result = await postPushToken(post, peer.baseUrl, 'login-1', 'device-1');
-    expect(result.ok).toBe(false);
+    expect(result.kind).not.toBe('ok');
     expect(post.messages.alerts.map((alert) => alert.title)).toEqual([ANSWER_NOT_JSON]);
   });
 
@@ -67,8 +67,8 @@ describe('the push-token post', () => {
     await gone.close();
     const post = deps('android');
     const result = await postPushToken(post, gone.baseUrl, 'login-1', 'device-1');
-    expect(result.ok).toBe(false);
-    expect(post.messages.alerts.map((alert) => alert.title)).toEqual([result.ok ? '' : result.error.message]);
+    expect(result.kind).not.toBe('ok');
+    expect(post.messages.alerts.map((alert) => alert.title)).toEqual([result.kind === 'ok' ? '' : result.message]);
     expect(post.messages.alerts[0]?.title).toMatch(/\S/);
   });
 });

@@ -1,5 +1,7 @@
+import { postPushNotificationToken } from '../../api/push';
+import type { NoAnswer, Ok } from '../../api/answers';
 import type { KeyValueStore } from '../KeyValueStore';
-import { orgAddress, type ServerClient, type ServerResult } from '../ServerClient';
+import type { ServerClient } from '../ServerClient';
 import type { MessageService, Os } from '../../platform/types';
 
 /** The push token a login sends: the registration's on Android, the messaging service's on iOS. */
@@ -21,10 +23,8 @@ export async function postPushToken(
   organizationUrl: string,
   loginToken: string,
   pushToken: string | null,
-): Promise<ServerResult> {
-  const result = await deps.server.postJson(orgAddress(organizationUrl, '/pushnotificationtoken', [], loginToken), {
-    push_notification_token: pushToken,
-  });
-  if (!result.ok) deps.messages.alert(result.error.message);
-  return result;
+): Promise<Ok | NoAnswer> {
+  const answer = await postPushNotificationToken({ server: deps.server, organizationUrl, token: loginToken }, pushToken);
+  if (answer.kind !== 'ok') deps.messages.alert(answer.message);
+  return answer;
 }

@@ -1,7 +1,11 @@
 import type { FormPart, HttpRequest, HttpTransport } from '../../platform/types';
 import { errorMessage } from '../errorMessage';
 
-export type ServerError = { message: string };
+/**
+ * Why no JSON answer came: the server could not be reached, its answer was no
+ * JSON, or the request could not be written at all (it was not sent).
+ */
+export type ServerError = { kind: 'unreachable' | 'not-json' | 'not-composed'; message: string };
 /** A JSON answer with the status it came with (most readers look only at the body), or a failure. */
 export type ServerResult = { ok: true; body: unknown; status: number } | { ok: false; error: ServerError };
 
@@ -25,8 +29,8 @@ function formHeaders(extra: FormExtras): Record<string, string> {
   return headers;
 }
 
-function failure(message: string): ServerResult {
-  return { ok: false, error: { message } };
+function failure(kind: ServerError['kind'], message: string): ServerResult {
+  return { ok: false, error: { kind, message } };
 }
 
 /**
@@ -46,7 +50,7 @@ export class ServerClient {
     try {
       text = JSON.stringify(object);
     } catch {
-      return Promise.resolve(failure(REQUEST_NOT_COMPOSED));
+      return Promise.resolve(failure('not-composed', REQUEST_NOT_COMPOSED));
     }
     return this.exchange({ method: 'POST', url, headers: JSON_HEADERS, body: { kind: 'json', text } });
   }
@@ -61,13 +65,13 @@ export class ServerClient {
     try {
       ({ text, status } = await this.http.send(request));
     } catch (error) {
-      return failure(errorMessage(error, SERVER_UNREACHABLE));
+      return failure('unreachable', errorMessage(error, SERVER_UNREACHABLE));
     }
     try {
       const body: unknown = JSON.parse(text);
       return { ok: true, body, status };
     } catch {
-      return failure(ANSWER_NOT_JSON);
+      return failure('not-json', ANSWER_NOT_JSON);
     }
   }
 }

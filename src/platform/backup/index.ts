@@ -1,4 +1,5 @@
 import TembriaBackup, { type TembriaBackupModule } from '../../../modules/tembria-backup';
+import { log } from '../../core/log';
 import { errorText } from '../messages/errorText';
 
 /**
@@ -12,7 +13,7 @@ export function createBackupExclusion(native: TembriaBackupModule | null = Tembr
     try {
       native.excludeFromBackup(uri);
     } catch (error) {
-      console.debug('backup: could not keep a folder out of the phone backup', errorText(error));
+      log('backup')('could not keep a folder out of the phone backup', errorText(error));
     }
   };
 }

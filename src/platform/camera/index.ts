@@ -1,10 +1,13 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { log } from '../../core/log';
 import { keepOutOfBackup } from '../backup';
 import { errorText } from '../messages/errorText';
 import type { CameraService, LocalFile } from '../types';
 import { createPickerCamera, type PhotoKeeper, type PictureSource } from './pickerCamera';
 import { fileNameOf } from './photoNames';
+
+const cameraLog = log('camera');
 
 /**
  * Phones: the picker's file lies in a cache the system may clear before the record is
@@ -37,7 +40,7 @@ function remove(uri: string): void {
     const kept = new File(uri);
     if (kept.exists) kept.delete();
   } catch (error) {
-    console.debug('camera: could not remove a stored photo', errorText(error));
+    cameraLog('could not remove a stored photo', errorText(error));
   }
 }
 

@@ -1,8 +1,11 @@
 import * as Notifications from 'expo-notifications';
 
+import { log } from '../../core/log';
 import { errorText } from '../messages/errorText';
 import type { PushHandlers, PushListeners, PushService } from '../types';
 import { dataOf, isDataOnly, isLocalCopy, LOCAL_COPY_KEY, SHOW_IN_FOREGROUND_KEY, toPushNotification } from './notifications';
+
+const pushLog = log('push');
 
 // A failing push service must never take the app down: every call is guarded and
 // its failure only logged.
@@ -112,7 +115,7 @@ function guard<T>(what: string, step: () => T): T | undefined {
   try {
     return step();
   } catch (error) {
-    console.debug(`push: ${what} failed`, errorText(error));
+    pushLog(`${what} failed`, errorText(error));
     return undefined;
   }
 }
@@ -121,7 +124,7 @@ async function guardAsync<T, F>(what: string, step: () => Promise<T>, fallback: 
   try {
     return await step();
   } catch (error) {
-    console.debug(`push: ${what} failed`, errorText(error));
+    pushLog(`${what} failed`, errorText(error));
     return fallback;
   }
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
+import { lookupOrganization as requestOrganization } from '../../api/portal';
 import { KeyValueStore } from '../../core/KeyValueStore';
-import { isRecord, portalAddress, ServerClient } from '../../core/ServerClient';
+import { ServerClient } from '../../core/ServerClient';
 import { MessageService } from '../../platform/types';
 
 export const INVALID_CONFIG_CODE = 'Invalid config code.';
@@ -20,34 +21,25 @@ export type LookupOutcome =
   | { kind: 'other' }
   | { kind: 'failed'; message: string };
 
-function flagOf(body: Record<string, unknown>): number | null {
-  const flag = body.flag;
-  if (typeof flag === 'number') return flag;
-  if (typeof flag === 'string' && flag.trim() !== '' && Number.isFinite(Number(flag))) return Number(flag);
-  return null;
-}
-
 /**
  * Asks the portal for the organisation record of a config code and shows the
  * common messages: the invalid-code alert on flag 1 and the failure's text when
  * the portal cannot be read. The caller does its own steps for an accepted answer.
  */
 export async function lookupOrganization(deps: LookupDeps, code: string): Promise<LookupOutcome> {
-  const address = portalAddress(deps.portalUrl, 'getOrganizationUrlOfOrganizationConfigCode', [['config_code', code]]);
-  const result = await deps.server.read(address);
-  if (!result.ok) {
-    deps.messages.alert(result.error.message);
-    return { kind: 'failed', message: result.error.message };
+  const answer = await requestOrganization(deps, code);
+  switch (answer.kind) {
+    case 'ok':
+      return { kind: 'accepted', record: answer.value.record };
+    case 'invalid-code':
+      deps.messages.alert(INVALID_CONFIG_CODE);
+      return { kind: 'invalid' };
+    case 'other':
+      return { kind: 'other' };
+    default:
+      deps.messages.alert(answer.message);
+      return { kind: 'failed', message: answer.message };
   }
-  const record = result.body;
-  if (!isRecord(record)) return { kind: 'other' };
-  const flag = flagOf(record);
-  if (flag === 0) return { kind: 'accepted', record };
-  if (flag === 1) {
-    deps.messages.alert(INVALID_CONFIG_CODE);
-    return { kind: 'invalid' };
-  }
-  return { kind: 'other' };
 }
 
 /** Stores an accepted record and its code. Both writes are issued at once; the store applies them in order. */

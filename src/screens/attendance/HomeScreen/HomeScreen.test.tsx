@@ -6,10 +6,12 @@ import { createFakeServices, projectOs, type FakeServices } from '../../../platf
 import type { Os } from '../../../platform/types';
 import { renderScreen } from '../../../testing/renderScreen';
 import { LocalDatabase } from '../../../database/LocalDatabase';
-import { breakRow, EMPLOYEE, jsonBodyOf, mark, partsOf, pathOf, TOKEN, visit } from '../posting/testing/fixtures';
+import { breakRow, EMPLOYEE, jsonBodyOf, mark, partsOf, pathOf, TOKEN, visit } from '../../../outbox/testing/fixtures';
 import { HomeScreen } from './HomeScreen';
 import { FALLBACK_ICON, tileIcon } from './ModuleTile';
 import { moduleRoute } from './moduleRoutes';
+import { HOME_MARKS_PASS } from './useHomeScreen';
+import { readRouteParams } from '../../../app/navigation/routeParams';
 
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
@@ -100,18 +102,28 @@ describe('the tiles', () => {
 
   it('of attendance hands over the marks pass, which posts a mark stored afterwards', async () => {
     const services = signedIn();
-    const { navigation } = await showHome(services);
+    const { navigation, app } = await showHome(services);
     await fireEvent.press(screen.getByText('Attendance'));
     const opened = navigation.lastOpened;
     expect(opened?.name).toBe('MarkAttendanceNewScreen');
+    // It travels as a key that survives navigation state being written out and read back.
+    const params = JSON.parse(JSON.stringify(opened?.params)) as unknown;
+    expect(params).toEqual(opened?.params);
 
     await new LocalDatabase(services.sql, services.messages).addLocation(mark());
     await act(async () => {
-      (opened?.params as { callGetProducts: () => void }).callGetProducts();
+      expect(app.refreshes.run(readRouteParams('MarkAttendanceNewScreen', params).callGetProducts)).toBe(true);
       await idle();
     });
 
     expect(posted(services)).toEqual(['/timeinV2']);
+  });
+
+  it('withdraws the marks pass when Home is gone, so its key then starts nothing', async () => {
+    const { app, unmount } = await showHome(signedIn());
+    await unmount();
+
+    expect(app.refreshes.run(HOME_MARKS_PASS)).toBe(false);
   });
 
   it('show nothing for an empty module list', async () => {

@@ -1,19 +1,22 @@
 import type { HeaderParams } from '../../../app/routes';
 import type { KeyValueStore } from '../../../core/KeyValueStore';
-import { parseOrganizationConfig, titleBarColors, type OrganizationConfig } from '../../../core/OrganizationConfig';
-import { field, orgAddress, type ServerClient } from '../../../core/ServerClient';
-import type { LocalDatabase } from '../../../database/LocalDatabase';
+import { log, type Log } from '../../../core/log';
+import type { OrganizationConfig } from '../../../core/OrganizationConfig';
+import { problemText } from '../../../api/answers';
+import { employeeProfile } from '../../../api/profile';
+import type { ServerClient } from '../../../core/ServerClient';
+import { SignedInReader } from '../../../core/signedIn';
+import { showTitleBarColors } from '../../../core/titleBar';
+import { readPickAtFocus, type LookedUpPick, type Outbox, type PostingContext } from '../../../outbox';
 import type { Services } from '../../../platform/types';
-import { OFFLINE } from '../location';
-import { createPostingPasses, lookupPostingAddress, type LookedUpPick, type PostingPasses } from '../posting';
 
 export interface HomeFocusDeps {
   services: Services;
   store: KeyValueStore;
   server: ServerClient;
-  database: LocalDatabase;
+  outbox: Outbox;
   setHeader(params: HeaderParams): void;
-  log?: (line: string) => void;
+  log?: Log;
 }
 
 /** What the focus sequence hands to the screen to show. */
@@ -23,7 +26,7 @@ export interface HomeView {
   listingAnswered(): void;
 }
 
-const debugLog = (line: string) => console.debug(`Home: ${line}`);
+const homeLog: Log = log('Home');
 
 /**
  * Home's state between gains of focus and the sequence it runs on each one:
@@ -34,10 +37,11 @@ const debugLog = (line: string) => console.debug(`Home: ${line}`);
 export class HomeSession {
   private connected = false;
   private stopConnectivity: (() => void) | null = null;
-  private passes: PostingPasses | null = null;
+  /** Who posts, as the latest focus read it. */
+  private posting: PostingContext | null = null;
   private closed = false;
   /** Kept from the profile answer; Home shows nothing of it. */
-  profileImage: unknown;
+  profileImage: string | null = null;
 
   constructor(
     private readonly deps: HomeFocusDeps,
@@ -46,40 +50,31 @@ export class HomeSession {
 
   /** The marks pass of the latest focus, for the attendance screen to start right after it stored a mark. */
   readonly callGetProducts = (): void => {
-    if (this.passes) void this.passes.getProducts().finished;
+    if (this.posting) void this.deps.outbox.postMarks(this.posting).finished;
   };
 
   async focus(): Promise<void> {
-    const { services, store, server } = this.deps;
-    const config = parseOrganizationConfig(await store.get('CONFIGRESPONSE'));
+    const { services, store, server, outbox } = this.deps;
+    const signedIn = new SignedInReader(store);
+    const config = await signedIn.organization();
     if (!config) return;
-    const token = await store.get('TOKEN');
-    const pick = { latitude: await store.get('USERLATITUDE'), longitude: await store.get('LONGITUDE') };
-    const address = await store.get('ADDRESS');
-    const employeeId = (await store.get('EMPID')) ?? '';
+    const token = await signedIn.token();
+    const pick = await readPickAtFocus(store);
+    const employeeId = await signedIn.employeeId();
 
     this.showHeader(config);
     this.view.showOrganization(config);
     const organizationUrl = config.org.organization_url;
-    const passes = createPostingPasses({
-      services,
-      database: this.deps.database,
-      server,
-      store,
-      organizationUrl,
-      token: token ?? '',
-      employeeId,
-      connected: () => this.connected,
-    });
-    this.passes = passes;
+    const posting: PostingContext = { organizationUrl, token, employeeId, connected: () => this.connected };
+    this.posting = posting;
 
     // Started at once, used by the posting of the pick at the end of the sequence.
     let lookedUp: LookedUpPick | undefined;
     services.connectivity.isConnected().then(
       (connected) => {
-        if (connected && address === OFFLINE && services.os === 'android' && pick.latitude !== null && pick.longitude !== null) {
+        if (connected && pick.waiting && services.os === 'android' && pick.latitude !== null && pick.longitude !== null) {
           const held = { latitude: pick.latitude, longitude: pick.longitude };
-          lookedUp = { pick: held, address: lookupPostingAddress(services, held.latitude, held.longitude) };
+          lookedUp = { pick: held, address: outbox.lookupAddress(held.latitude, held.longitude) };
         }
         this.connected = connected;
       },
@@ -87,15 +82,17 @@ export class HomeSession {
     );
     this.followConnectivity();
 
-    const profile = await server.read(orgAddress(organizationUrl, '/employeeprofile', [], token));
-    if (profile.ok) this.profileImage = field(profile.body, 'Details', 'profile_image');
-    else this.log(`/employeeprofile failed: ${profile.error.message}`);
+    const profile = await employeeProfile({ server, organizationUrl, token });
+    if (profile.kind === 'ok') this.profileImage = profile.value.profileImage;
+    else this.log(`/employeeprofile failed: ${problemText(profile)}`);
 
-    await passes.getBreakLogs().listed;
-    if (!this.closed) this.view.listingAnswered();
-    await passes.getProducts().listed;
-    await passes.getVisitedPlaces().listed;
-    if (this.connected && address === OFFLINE) void passes.postLocation(lookedUp);
+    await outbox.postAll(posting, {
+      onFirstListing: () => {
+        if (!this.closed) this.view.listingAnswered();
+      },
+      pickWaiting: pick.waiting,
+      lookedUp: () => lookedUp,
+    });
   }
 
   /** Home is gone: connectivity is no longer followed; posts under way still finish. */
@@ -106,10 +103,8 @@ export class HomeSession {
   }
 
   private showHeader(config: OrganizationConfig): void {
-    const { toolbarColor, titleBarTextColor } = titleBarColors(config);
     this.deps.setHeader({ headerTitle: config.org.short_name });
-    if (toolbarColor) this.deps.setHeader({ toolbarColor });
-    if (titleBarTextColor) this.deps.setHeader({ titleBarTextColor });
+    showTitleBarColors(config, this.deps.setHeader);
   }
 
   // Made anew on every focus; the one before is ended so that only one sets the flag.
@@ -123,6 +118,6 @@ export class HomeSession {
   }
 
   private log(line: string): void {
-    (this.deps.log ?? debugLog)(line);
+    (this.deps.log ?? homeLog)(line);
   }
 }

@@ -1,11 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
+import type { RefreshKey } from '../../../app/routes';
 import type { HomeScreenConfig, OrganizationConfig, OrganizationModule } from '../../../core/OrganizationConfig';
-import { LocalDatabase } from '../../../database/LocalDatabase';
+import { log } from '../../../core/log';
 import { HomeSession } from './homeFocus';
 import { moduleRoute } from './moduleRoutes';
+
+const homeLog = log('Home');
+
+/** The key under which Home publishes its marks pass for the attendance screen (`callGetProducts`). */
+export const HOME_MARKS_PASS: RefreshKey = 'HomeScreen.getProducts';
 
 export interface HomeScreenState {
   tiles: readonly OrganizationModule[];
@@ -16,16 +22,15 @@ export interface HomeScreenState {
 
 /** Home's focus sequence on every gain of focus, and the tile handler. Home registers no back handler. */
 export function useHomeScreen(): HomeScreenState {
-  const { services, store, server } = useApp();
+  const { services, store, server, outbox, refreshes } = useApp();
   const navigation = useAppNavigation();
   const [organization, setOrganization] = useState<OrganizationConfig | null>(null);
   const [busy, setBusy] = useState(true);
-  const session = useRef<HomeSession | null>(null);
 
   useEffect(() => {
     let shown = true;
     const home = new HomeSession(
-      { services, store, server, database: new LocalDatabase(services.sql, services.messages), setHeader: (params) => navigation.setHeader(params) },
+      { services, store, server, outbox, setHeader: (params) => navigation.setHeader(params) },
       {
         showOrganization: (config) => {
           if (shown) setOrganization(config);
@@ -35,23 +40,23 @@ export function useHomeScreen(): HomeScreenState {
         },
       },
     );
-    session.current = home;
+    // The marks pass travels to the attendance screen as a key, never as a function.
+    const withdraw = refreshes.publish(HOME_MARKS_PASS, home.callGetProducts);
     const stopFocus = navigation.onFocus(() => {
-      home.focus().catch((error: unknown) => console.debug('Home: the focus sequence failed', error));
+      home.focus().catch((error: unknown) => homeLog('the focus sequence failed', error));
     });
     return () => {
       shown = false;
       stopFocus();
+      withdraw();
       home.close();
     };
-    // One session for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [services, store, server, outbox, refreshes, navigation]);
 
   const openTile = useCallback(
     (entry: OrganizationModule) => {
       const route = moduleRoute(entry.module_id, services.os);
-      if (route === 'MarkAttendanceNewScreen') navigation.open(route, { callGetProducts: session.current?.callGetProducts });
+      if (route === 'MarkAttendanceNewScreen') navigation.open(route, { callGetProducts: HOME_MARKS_PASS });
       else if (route) navigation.open(route);
     },
     [navigation, services.os],

@@ -1,6 +1,6 @@
 import type { DayMark } from '../../../database/records';
-import { columnIs } from '../posting';
-import type { ServerAttendance, TimeInAnswer } from './timeInAnswer';
+import { columnIs } from '../../../outbox';
+import type { ServerAttendance, TimeInAnswer } from '../../../api/attendance';
 import { workingHoursText } from './workingHours';
 
 /** A photo of the details: a name in the server's image folder, or a file on the phone. */

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createBetterSqliteEngine } from '../../../platform/sql/betterSqlite';
 import { createScriptedSqlEngine } from '../../../platform/sql/fake';
+import { HOME_MARKS_PASS } from '../HomeScreen/useHomeScreen';
 import { ATTENDANCE_TEXTS as TEXTS } from './texts';
 import {
   ADDRESS,
@@ -129,7 +130,8 @@ describe('storing a mark', () => {
 
   it('starts the posting pass and opens Home 1000 ms later when connected', async () => {
     const callGetProducts = jest.fn();
-    const { services, navigation } = await openWorld({}, { callGetProducts });
+    const { services, navigation, app } = await openWorld({}, { callGetProducts: HOME_MARKS_PASS });
+    app.refreshes.publish(HOME_MARKS_PASS, callGetProducts);
 
     await press(TEXTS.timeInButton);
     await press(TEXTS.timeInConfirm);
@@ -147,7 +149,8 @@ describe('storing a mark', () => {
     const world = await attendanceWorld({ online: false });
     // The lookup "Time in" starts answers while offline: the marker stays, for the posting to look up.
     world.services.addressLookup.address = 'Trying to fetch the address.';
-    const { navigation } = await openAttendance(world, { callGetProducts });
+    const { navigation, app } = await openAttendance(world, { callGetProducts: HOME_MARKS_PASS });
+    app.refreshes.publish(HOME_MARKS_PASS, callGetProducts);
 
     await press(TEXTS.timeInButton);
     await press(TEXTS.timeInConfirm);

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { ConstantClass } from '../../../core/ConstantClass';
+import { markPhotoAddress } from '../../../api/attendance';
 import { errorMessage } from '../../../core/errorMessage';
+import { log } from '../../../core/log';
 import { PHOTO_BOX, PHOTO_JPEG_QUALITY } from '../../../core/photoUpload';
-import { imageAddress } from '../../../core/ServerClient';
 import type { LocalFile, Services } from '../../../platform/types';
 import type { ShownPhoto } from './attendanceToday';
 
@@ -24,7 +24,7 @@ async function scaledPhoto(services: PhotoDeps, uri: string): Promise<ScaledPhot
   try {
     return { copy: scaled.file, address: await services.camera.displayUri(scaled.file) };
   } catch (error) {
-    console.debug(`attendance: a photo cannot be shown: ${errorMessage(error, 'unknown error')}`);
+    log('attendance')(`a photo cannot be shown: ${errorMessage(error, 'unknown error')}`);
     return null;
   }
 }
@@ -55,6 +55,6 @@ export function usePhotoAddress(services: PhotoDeps, photo: ShownPhoto, organiza
   }, [services, phoneUri]);
 
   if (photo === null) return null;
-  if (photo.from === 'server') return imageAddress(organizationUrl, ConstantClass.live_image_url, photo.name);
+  if (photo.from === 'server') return markPhotoAddress(organizationUrl, photo.name);
   return resolved?.uri === photo.uri ? resolved.address : null;
 }

@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { problemText } from '../../../api/answers';
+import { isEmployeeTimeIn } from '../../../api/attendance';
 import { useApp } from '../../../app/AppContext';
+import { useRouteParams } from '../../../app/navigation/routeParams';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
+import { SignedInReader } from '../../../core/signedIn';
+import { log as logOf } from '../../../core/log';
 import { androidNotice, notice } from '../../../core/notices';
 import { HomeScreenConfig, OrganizationConfig } from '../../../core/OrganizationConfig';
-import { INVALID_CREDENTIALS, orgAddress } from '../../../core/ServerClient';
+import { INVALID_CREDENTIALS } from '../../../core/ServerClient';
 import { localDayText, utcStamp } from '../../../core/time';
 import { applyTitleBarColors } from '../../../core/titleBar';
-import { LocalDatabase } from '../../../database/LocalDatabase';
 import type { LocalFile } from '../../../platform/types';
 import { isBreakFeatureOn, useBreaks } from '../breaks';
 import {
@@ -19,25 +23,24 @@ import {
   OFFLINE,
   requestFieldPosition,
 } from '../location';
-import type { PostingDeps } from '../posting';
+import type { PostingContext } from '../../../outbox';
 import { AttendanceToday, OPENING_TODAY, ShownParts, showParts, withServerAnswer, withStoredMarks } from './attendanceToday';
 import { displayDateText, openingClockText, useDialClock } from './clock';
 import { FenceLabel, fenceLabel } from './fence';
 import { EmployeeHeader, HeldValues, NO_EMPLOYEE, NOTHING_HELD, readStoredLogin } from './heldValues';
 import { MarkType, markRow, TIME_IN, TIME_OUT } from './markRow';
 import { ATTENDANCE_TEXTS as TEXTS } from './texts';
-import { parseTimeInAnswer } from './timeInAnswer';
 import { keepOfflinePick, saveOnlinePick } from './workLocation';
 
 /** Online, the posting pass and the notice get a moment before Home covers the screen. */
 export const HOME_DELAY_MS = 1000;
 
-const log = (line: string) => console.debug(`attendance: ${line}`);
+const log = logOf('attendance');
 
 export function useMarkAttendanceScreen() {
-  const { services, store, server } = useApp();
+  const { services, store, server, database, outbox, refreshes } = useApp();
+  const params = useRouteParams('MarkAttendanceNewScreen');
   const navigation = useAppNavigation();
-  const database = useMemo(() => new LocalDatabase(services.sql, services.messages), [services]);
   const held = useRef<HeldValues>({ ...NOTHING_HELD });
   const todayNow = useRef<AttendanceToday>(OPENING_TODAY);
   const stopConnectivity = useRef<(() => void) | null>(null);
@@ -56,20 +59,16 @@ export function useMarkAttendanceScreen() {
   const [busy, setBusy] = useState(true);
   const clock = useDialClock(clockRunning);
 
-  const postingDeps = useCallback(
-    (): PostingDeps => ({
-      services,
-      database,
-      server,
-      store,
+  const posting = useCallback(
+    (): PostingContext => ({
       organizationUrl: held.current.organizationUrl,
       token: held.current.token,
       employeeId: held.current.empId,
       connected: () => held.current.connected,
     }),
-    [services, database, server, store],
+    [],
   );
-  const breaks = useBreaks({ database, postingDeps });
+  const breaks = useBreaks({ database, outbox, posting });
 
   const updateToday = useCallback((change: (current: AttendanceToday) => AttendanceToday) => {
     todayNow.current = change(todayNow.current);
@@ -137,13 +136,13 @@ export function useMarkAttendanceScreen() {
       updateToday((current) => withStoredMarks(current, marks));
       return;
     }
-    const result = await server.read(orgAddress(url, '/isemployeetimein', [], token));
+    const result = await isEmployeeTimeIn({ server, organizationUrl: url, token });
     setBusy(false);
-    const answer = result.ok ? parseTimeInAnswer(result.body) : null;
-    if (!answer) {
-      log(`/isemployeetimein failed: ${result.ok ? 'the answer has no employee' : result.error.message}`);
+    if (result.kind !== 'ok') {
+      log(`/isemployeetimein failed: ${result.kind === 'no-employee' ? 'the answer has no employee' : problemText(result)}`);
       return;
     }
+    const answer = result.value;
     setEmployee((current) => ({
       ...current,
       firstName: answer.firstName ?? current.firstName,
@@ -189,7 +188,7 @@ export function useMarkAttendanceScreen() {
     navigation.setHeader({ headerTitle: TEXTS.title });
     const opened = new Date();
     // Without a stored record there is no server address: the opening stops here.
-    void applyTitleBarColors(store, (params) => navigation.setHeader(params)).then((config) => config && openWith(config, opened));
+    void applyTitleBarColors(new SignedInReader(store), (params) => navigation.setHeader(params)).then((config) => config && openWith(config, opened));
     return () => {
       closed.current = true;
       stopConnectivity.current?.();
@@ -210,8 +209,7 @@ export function useMarkAttendanceScreen() {
       navigation.open('HomeScreen');
       return;
     }
-    const callGetProducts = navigation.param<(() => void) | undefined>('callGetProducts', undefined);
-    if (typeof callGetProducts === 'function') callGetProducts();
+    refreshes.run(params.callGetProducts);
     homeTimer.current = setTimeout(() => navigation.open('HomeScreen'), HOME_DELAY_MS);
   };
 
@@ -267,7 +265,8 @@ export function useMarkAttendanceScreen() {
       navigation.open('HomeScreen');
       return;
     }
-    const outcome = await saveOnlinePick(server, store, held.current);
+    const { organizationUrl: url, token, position: picked, address: pickAddress } = held.current;
+    const outcome = await saveOnlinePick({ server, organizationUrl: url, token }, store, { position: picked, address: pickAddress });
     if (outcome.kind === 'failed') log(`/storePickedLocation failed: ${outcome.message}`);
     if (outcome.kind === 'refused credentials') notice(services, INVALID_CREDENTIALS);
     if (outcome.kind !== 'saved') return;

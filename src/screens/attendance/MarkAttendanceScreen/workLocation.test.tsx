@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { jsonBodyOf } from '../posting/testing/fixtures';
+import { jsonBodyOf } from '../../../outbox/testing/fixtures';
 import { ATTENDANCE_TEXTS as TEXTS } from './texts';
 import { ADDRESS, attendanceWorld, elapse, noticesShown, OPENED_AT, openAttendance, ORG_URL, TOKEN, visibleParts } from './testing/fixtures';
 

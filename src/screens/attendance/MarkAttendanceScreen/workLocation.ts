@@ -1,6 +1,8 @@
-import { KeyValueStore, storedText } from '../../../core/KeyValueStore';
-import { field, isInvalidCredentials, isRecord, orgAddress, ServerClient } from '../../../core/ServerClient';
-import { dropPendingPick, FieldPosition, OFFLINE } from '../location';
+import { problemText, type SignedInServer } from '../../../api/answers';
+import { storePickedLocation } from '../../../api/attendance';
+import { KeyValueStore } from '../../../core/KeyValueStore';
+import { dropPendingPick } from '../../../outbox';
+import { FieldPosition, OFFLINE } from '../location';
 
 export type OnlinePickOutcome =
   | { kind: 'saved' }
@@ -8,8 +10,6 @@ export type OnlinePickOutcome =
   | { kind: 'failed'; message: string };
 
 export interface PickRequest {
-  organizationUrl: string;
-  token: string;
   position: FieldPosition;
   address: string;
 }
@@ -19,16 +19,14 @@ export interface PickRequest {
  * answer without `Details` stored nothing, so it is a failure rather than a
  * success that would overwrite the work location with "null".
  */
-export async function saveOnlinePick(server: ServerClient, store: KeyValueStore, pick: PickRequest): Promise<OnlinePickOutcome> {
-  const url = orgAddress(pick.organizationUrl, '/storePickedLocation', [], pick.token);
-  const body = { latitude: pick.position.latitude, longitude: pick.position.longitude, geolocation: pick.address };
-  const result = await server.postJson(url, body);
-  if (!result.ok) return { kind: 'failed', message: result.error.message };
-  if (isInvalidCredentials(result.body)) return { kind: 'refused credentials' };
-  const details = field(result.body, 'Details');
-  if (!isRecord(details)) return { kind: 'failed', message: 'the answer has no Details' };
-  await store.set('USERLATITUDE', storedText(details.latitude));
-  await store.set('USERLONGITUDE', storedText(details.longitude));
+export async function saveOnlinePick(org: SignedInServer, store: KeyValueStore, pick: PickRequest): Promise<OnlinePickOutcome> {
+  const answer = await storePickedLocation(org, { latitude: pick.position.latitude, longitude: pick.position.longitude, geolocation: pick.address });
+  if (answer.kind === 'invalid-credentials') return { kind: 'refused credentials' };
+  if (answer.kind !== 'ok') return { kind: 'failed', message: problemText(answer) };
+  const stored = answer.value.stored;
+  if (stored === null) return { kind: 'failed', message: 'the answer has no Details' };
+  await store.set('USERLATITUDE', stored.latitude);
+  await store.set('USERLONGITUDE', stored.longitude);
   // An earlier pick still waiting to be posted is superseded; posted later it would undo this one.
   await dropPendingPick(store);
   return { kind: 'saved' };

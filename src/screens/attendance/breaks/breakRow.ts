@@ -1,7 +1,7 @@
 import { clockText } from '../../../core/time';
 import type { NewBreak } from '../../../database/arguments';
 import type { BreakTimeRecord } from '../../../database/records';
-import { columnIs } from '../posting';
+import { isRunning } from '../../../outbox';
 import { BACK_TO_RESUME, TAKE_A_BREAK, type BreakLabel } from './texts';
 
 export const RUNNING_BREAK_END = '00:00:00';
@@ -29,9 +29,6 @@ export function newBreakRow(empId: string, reason: string, now: Date): NewBreak 
     currentdate: day,
   };
 }
-
-export const isRunning = (row: BreakTimeRecord) => columnIs(row.breakStatus, 0);
-export const isEnded = (row: BreakTimeRecord) => columnIs(row.breakStatus, 1);
 
 /** The label a row gives: a running break can only be resumed. */
 export function labelOf(row: BreakTimeRecord | undefined): BreakLabel {

@@ -17,8 +17,8 @@ import {
   TOKEN,
   type World,
 } from '../MarkAttendanceScreen/testing/fixtures';
-import { deferred, jsonBodyOf, pathOf, postingDeps } from '../posting/testing/fixtures';
-import { getBreakLogs } from '../posting';
+import { deferred, jsonBodyOf, pathOf, postingDeps } from '../../../outbox/testing/fixtures';
+import { getBreakLogs } from '../../../outbox';
 import { newBreakRow } from './breakRow';
 import { BACK_TO_RESUME, BREAK_TEXTS, TAKE_A_BREAK } from './texts';
 

@@ -1,23 +1,24 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { log as logOf } from '../../../core/log';
 import { clockText } from '../../../core/time';
 import type { LocalDatabase } from '../../../database/LocalDatabase';
 import type { BreakTimeRecord } from '../../../database/records';
-import type { PostingDeps } from '../posting';
-import { runBreakPass } from './breakPass';
+import type { Outbox, PostingContext } from '../../../outbox';
 import { labelOf, newBreakRow } from './breakRow';
 import { BACK_TO_RESUME, TAKE_A_BREAK, type BreakLabel } from './texts';
 
-const log = (line: string) => console.debug(`breaks: ${line}`);
+const breaksLog = logOf('breaks');
 
 export interface BreaksOptions {
   database: LocalDatabase;
-  /** The posting dependencies of the screen as they are now (token, employee, connection). */
-  postingDeps: () => PostingDeps;
+  outbox: Outbox;
+  /** Who posts, as the screen knows it now (token, employee, connection). */
+  posting: () => PostingContext;
 }
 
 /** The break control of the attendance screen: its label, the reason dialog and the break pass. */
-export function useBreaks({ database, postingDeps }: BreaksOptions) {
+export function useBreaks({ database, outbox, posting }: BreaksOptions) {
   const [featureOn, setFeatureOn] = useState(false);
   const [label, setShownLabel] = useState<BreakLabel>(TAKE_A_BREAK);
   const [busy, setBusy] = useState(true);
@@ -43,12 +44,12 @@ export function useBreaks({ database, postingDeps }: BreaksOptions) {
     [database, follow],
   );
 
-  const runPass = () => runBreakPass(postingDeps(), follow);
+  const runPass = () => outbox.postBreaksOf(posting(), follow);
 
   const afterStored = (stored: boolean, what: string) => {
     setBusy(false);
     if (!stored) {
-      log(`${what} was not stored`);
+      breaksLog(`${what} was not stored`);
       return;
     }
     void runPass();
@@ -57,8 +58,7 @@ export function useBreaks({ database, postingDeps }: BreaksOptions) {
   const startBreak = async () => {
     setDialogOpen(false);
     setBusy(true);
-    const deps = postingDeps();
-    const outcome = await database.addBreakLogs(newBreakRow(deps.employeeId, reason, new Date()));
+    const outcome = await database.addBreakLogs(newBreakRow(posting().employeeId, reason, new Date()));
     if (outcome.rowsAffected > 0) setReason('');
     afterStored(outcome.rowsAffected > 0, 'the break');
   };

@@ -1,10 +1,10 @@
 import { AppNavigation } from '../../../app/navigation/AppNavigation';
 import { FIELD_PERMISSIONS, permissionTest } from '../../../core/permissionTest';
-import { createHeartbeat, isNoAddressText } from '../../../native/Heartbeat';
+import { nativeAddress, OFFLINE, type FieldPosition } from '../../../core/fieldAddress';
+import { isNoAddressText } from '../../../native/Heartbeat';
 import { PositionOptions, Services } from '../../../platform/types';
 
-/** The address of a position recorded without a connection; looked up when the record is posted. */
-export const OFFLINE = 'offline';
+export { nativeAddress, OFFLINE, type FieldPosition };
 export const FETCHING_ADDRESS = 'Trying to fetch the address.';
 export const FETCHING_ALERT = 'Trying to fetch the address, please click the refresh button/icon';
 export const UNKNOWN_POSITION = 'unknown';
@@ -14,11 +14,6 @@ export const DENIED_ALERT_TEXT = 'You have denied access to your location. Pleas
 const BACK_HOME_AFTER_SETTINGS_MS = 1000;
 
 export const FIELD_POSITION_OPTIONS: PositionOptions = { highAccuracy: true, timeoutMs: 20000, maximumAgeMs: 1000 };
-
-export interface FieldPosition {
-  latitude: string;
-  longitude: string;
-}
 
 export type FieldLocationDeps = Pick<Services, 'os' | 'position' | 'permissions' | 'messages' | 'appSettings' | 'addressLookup'>;
 
@@ -94,12 +89,6 @@ export async function lookupFieldAddress(
 
 /** Whether a screen's last connectivity report said offline: it then holds the marker. */
 export const knownOffline = (held: { address: string; connected: boolean }) => held.address === OFFLINE && !held.connected;
-
-/** The native lookup's answer for a position held as texts, whatever it is; null on iOS, which has no lookup. */
-export function nativeAddress(services: Pick<Services, 'os' | 'addressLookup'>, latitude: string, longitude: string): Promise<string | null> {
-  if (services.os !== 'android') return Promise.resolve(null);
-  return new Promise((resolve) => createHeartbeat(services.addressLookup).getLocation(parseFloat(latitude), parseFloat(longitude), resolve));
-}
 
 const EARTH_RADIUS_M = 6371000;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;

@@ -1,2 +1,1 @@
 export * from './fieldLocation';
-export * from './pendingPick';

@@ -1,15 +1,9 @@
-import { imageAddress } from '../../../core/ServerClient';
+import { log } from '../../../core/log';
+import { splashImageAddress } from '../../../api/portal';
 import { PermissionAnswer, Services } from '../../../platform/types';
 import { DOWNLOAD_DESCRIPTION, IMAGE_DOWNLOADED, STORAGE_NOT_GRANTED, STORAGE_PROMPT } from './texts';
 
-const SPLASH_FOLDER = 'public/storage/splash_background_images/';
-const SPLASH_FILE = 'DRAVIK_splash.jpg';
-
 export type SplashDownloadDeps = Pick<Services, 'permissions' | 'downloads' | 'messages'>;
-
-export function splashAddress(portalUrl: string): string {
-  return imageAddress(portalUrl, SPLASH_FOLDER, SPLASH_FILE);
-}
 
 /**
  * "/image_" + n + the address's extension, where n is the time in milliseconds
@@ -36,8 +30,8 @@ export async function downloadSplash(deps: SplashDownloadDeps, portalUrl: string
     deps.messages.alert(STORAGE_NOT_GRANTED);
     return;
   }
-  const url = splashAddress(portalUrl);
+  const url = splashImageAddress(portalUrl);
   const result = await deps.downloads.download({ url, fileName: downloadFileName(url, now()), description: DOWNLOAD_DESCRIPTION });
   if (result.ok) deps.messages.alert(IMAGE_DOWNLOADED);
-  else console.debug(`Splash download failed: ${result.message}`);
+  else log('splash')(`the download failed: ${result.message}`);
 }

@@ -14,6 +14,3 @@ export const FORGOT_PASSWORD_TEXTS = {
   otpVerifiedAndroid: 'OTP verified Successfully ',
   otpVerifiedIos: 'OTP verified Successfully',
 } as const;
-
-/** The `message` of a refused OTP request for an unknown address. */
-export const INVALID_EMAIL_ANSWER = 'Invalid email';

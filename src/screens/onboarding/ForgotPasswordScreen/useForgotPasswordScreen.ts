@@ -1,33 +1,26 @@
 import { useEffect, useState } from 'react';
 
+import { sendOtp, verifyOtp as requestVerification } from '../../../api/passwordRecovery';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { androidNotice, notice } from '../../../core/notices';
 import { logoFor } from '../../../core/ui/Logo';
-import { orgAddress } from '../../../core/ServerClient';
-import { useTitleBar } from '../../../core/titleBar';
+import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { noticeByPlatform } from '../shared/noticeByPlatform';
-import { readOtpRequestReply, readVerificationReply } from './passwordRecoveryReplies';
 import { FORGOT_PASSWORD_TEXTS as TEXTS } from './texts';
 
 /** The e-mail field opens for typing this long after the organisation record was read. */
 export const EMAIL_EDITABLE_DELAY_MS = 100;
 
 export function useForgotPasswordScreen() {
-  const { services, store, server } = useApp();
+  const { services, server } = useApp();
   const navigation = useAppNavigation();
-  const config = useTitleBar(store, (params) => navigation.setHeader(params));
+  const config = useScreenOpening({ title: TEXTS.title });
   const [email, setEmail] = useState('');
   const [otp, setOtp] = useState('');
   const [dialogOpen, setDialogOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [editable, setEditable] = useState(false);
-
-  useEffect(() => {
-    navigation.setHeader({ headerTitle: TEXTS.title });
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEffect(() => {
     if (!config) return undefined;
@@ -43,16 +36,14 @@ export function useForgotPasswordScreen() {
     // The field stays read-only until the record is read, so this only guards the types.
     if (!config) return;
     setBusy(true);
-    const result = await server.postJson(orgAddress(config.org.organization_url, '/password/sendOtp'), {
-      email,
-      organization_id: config.org.given_organization_id,
-    });
+    const answer = await sendOtp(
+      { server, organizationUrl: config.org.organization_url },
+      { email, organization_id: config.org.given_organization_id },
+    );
     setBusy(false);
-    if (!result.ok) return;
-    const reply = readOtpRequestReply(result.body);
-    if (reply === 'invalidEmail') notice(services, TEXTS.invalidEmail);
-    else if (reply === 'invalidCredentials') notice(services, TEXTS.invalidCredentials);
-    else {
+    if (answer.kind === 'invalid-email') notice(services, TEXTS.invalidEmail);
+    else if (answer.kind === 'invalid-credentials') notice(services, TEXTS.invalidCredentials);
+    else if (answer.kind === 'ok') {
       setDialogOpen(true);
       androidNotice(services, TEXTS.otpSent);
     }
@@ -63,22 +54,25 @@ export function useForgotPasswordScreen() {
     const typedEmail = email;
     setBusy(true);
     setDialogOpen(false);
-    const result = await server.postJson(orgAddress(config.org.organization_url, '/password/verifyOtp/'), {
-      email: typedEmail,
-      otp,
-      organization_id: config.org.given_organization_id,
-    });
+    const answer = await requestVerification(
+      { server, organizationUrl: config.org.organization_url },
+      { email: typedEmail, otp, organization_id: config.org.given_organization_id },
+    );
     setBusy(false);
-    if (!result.ok) return;
-    setOtp('');
-    const reply = readVerificationReply(result.body);
-    if (reply.kind === 'invalidCredentials') {
-      notice(services, TEXTS.otpMismatch);
-    } else if (reply.kind === 'mismatch') {
-      noticeByPlatform(services, { android: TEXTS.otpMismatch, ios: TEXTS.otpMismatchIos });
-    } else {
-      noticeByPlatform(services, { android: TEXTS.otpVerifiedAndroid, ios: TEXTS.otpVerifiedIos });
-      navigation.open('ResetPasswordScreen', { otp: reply.otp, mobile: typedEmail });
+    switch (answer.kind) {
+      case 'invalid-credentials':
+        setOtp('');
+        return notice(services, TEXTS.otpMismatch);
+      case 'mismatch':
+        setOtp('');
+        return noticeByPlatform(services, { android: TEXTS.otpMismatch, ios: TEXTS.otpMismatchIos });
+      case 'ok':
+        setOtp('');
+        noticeByPlatform(services, { android: TEXTS.otpVerifiedAndroid, ios: TEXTS.otpVerifiedIos });
+        return navigation.open('ResetPasswordScreen', { otp: answer.value.otp, mobile: typedEmail });
+      default:
+        // Without an answer the typed code stays, for another try.
+        return;
     }
   }
 

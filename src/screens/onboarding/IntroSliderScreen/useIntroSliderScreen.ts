@@ -2,11 +2,10 @@ import { useState } from 'react';
 
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
-import { LocalDatabase } from '../../../database/LocalDatabase';
 import { LAST_SLIDE } from './slides';
 
 export function useIntroSliderScreen() {
-  const { services, store } = useApp();
+  const { store, database } = useApp();
   const navigation = useAppNavigation();
   const [page, setPage] = useState(0);
   const [dontShowAgain, setDontShowAgain] = useState(false);
@@ -26,7 +25,7 @@ export function useIntroSliderScreen() {
     const loggedIn = await store.get('ISLOGGEDIN');
     navigation.open(loggedIn === '1' ? 'HomeScreen' : 'LoginScreen');
     // A failed insert is logged by the database; the slider is gone by then.
-    await new LocalDatabase(services.sql, services.messages).addShow({ dontshow: ticked ? 1 : 0, status: '0' });
+    await database.addShow({ dontshow: ticked ? 1 : 0, status: '0' });
   };
 
   return {

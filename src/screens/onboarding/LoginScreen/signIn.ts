@@ -1,14 +1,9 @@
 import { storedText, type KeyValueStore, type StoredKey } from '../../../core/KeyValueStore';
 import { firstFailing, isEmailAddress, isMobileNumber } from '../../../core/forms';
-import { field, isInvalidCredentials, isRecord, textField } from '../../../core/ServerClient';
-import { settlePendingPickAtSignIn } from '../../attendance/location';
-import { ADMIN_ROLE, ENTER_MOBILE, ENTER_PASSWORD, INVALID_USER, NOT_SIGNED_IN } from './texts';
-
-export type OrganizationId = number | string;
-
-export type SignInBody =
-  | { mobile_no: string; password: string; organization_id: OrganizationId }
-  | { email: string; password: string; organization_id: OrganizationId };
+import type { OrganizationId, SignInBody } from '../../../api/signIn';
+import { field } from '../../../core/ServerClient';
+import { settlePendingPickAtSignIn } from '../../../outbox';
+import { ENTER_MOBILE, ENTER_PASSWORD, INVALID_USER } from './texts';
 
 /** What "Login" does with the typed texts: a notice, an alert, or the request body. */
 export type LoginCheck =
@@ -25,23 +20,6 @@ export function checkLogin(userText: string, password: string, organizationId: O
   if (isMobileNumber(userText)) return { kind: 'send', body: { mobile_no: userText, password, organization_id: organizationId } };
   if (isEmailAddress(userText)) return { kind: 'send', body: { email: userText, password, organization_id: organizationId } };
   return { kind: 'alert', text: INVALID_USER };
-}
-
-export type SignInAnswer =
-  | { kind: 'admin' }
-  | { kind: 'refused' }
-  | { kind: 'signedIn'; token: string; user: Record<string, unknown> }
-  | { kind: 'notSignedIn'; message: string };
-
-export function readSignInAnswer(body: unknown): SignInAnswer {
-  const msg = textField(body, 'msg');
-  if (msg === ADMIN_ROLE) return { kind: 'admin' };
-  if (isInvalidCredentials(body)) return { kind: 'refused' };
-  const token = textField(body, 'token');
-  const user = field(body, 'user');
-  if (token && isRecord(user)) return { kind: 'signedIn', token, user };
-  const reason = msg ?? textField(body, 'message');
-  return { kind: 'notSignedIn', message: reason?.trim() ? reason : NOT_SIGNED_IN };
 }
 
 /** The user's keys, in the order they are stored, with the answer field each comes from. */

@@ -9,7 +9,7 @@ export const ENTER_MOBILE = 'Please Enter Valid mobile number';
 export const ENTER_PASSWORD = 'Please Enter password';
 export const INVALID_USER = 'Please enter valid email or mobile';
 
-export const ADMIN_ROLE = 'Admin Role';
+export { ADMIN_ROLE } from '../../../api/signIn';
 export const ADMIN_ROLE_MESSAGE =
   'You are logging in as admin. If you are admin please login in web admin panel. If you are employee please contact your administrator and get your login details.';
 

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { signIn as requestSignIn, type OrganizationId, type SignInBody } from '../../../api/signIn';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { notice } from '../../../core/notices';
 import { HomeScreenConfig, readOrganizationConfig } from '../../../core/OrganizationConfig';
 import { postPushToken, readPushToken } from '../../../core/push/pushToken';
-import { orgAddress, ServerResult } from '../../../core/ServerClient';
-import { checkLogin, OrganizationId, readSignInAnswer, SignInBody, storeLogin } from './signIn';
-import { ADMIN_ROLE, ADMIN_ROLE_MESSAGE, INVALID_CREDENTIALS, NOT_SET_UP } from './texts';
+import { checkLogin, storeLogin } from './signIn';
+import { ADMIN_ROLE, ADMIN_ROLE_MESSAGE, INVALID_CREDENTIALS, NOT_SET_UP, NOT_SIGNED_IN } from './texts';
 
 export const USER_FIELD_DELAY_MS = 100;
 export const SIGN_IN_WAIT_MS = 3000;
@@ -66,29 +66,27 @@ export function useLoginScreen() {
     };
   }, [navigation, runFocusSteps]);
 
-  const answerSignIn = (organizationUrl: string, result: ServerResult) => {
-    if (!result.ok) return services.messages.alert(result.error.message);
-    const answer = readSignInAnswer(result.body);
-    switch (answer.kind) {
-      case 'admin':
-        return services.messages.alert(ADMIN_ROLE, ADMIN_ROLE_MESSAGE);
-      case 'refused':
-        return services.messages.alert(INVALID_CREDENTIALS);
-      case 'notSignedIn':
-        return services.messages.alert(answer.message);
-      case 'signedIn':
-        void storeLogin(store, answer.token, answer.user);
-        void postPushToken({ server, messages: services.messages }, organizationUrl, answer.token, latest.current.pushToken);
-        navigation.open('HomeScreen');
-    }
-  };
-
   const signIn = async (organizationUrl: string, body: SignInBody) => {
     setBusy(true);
     await wait(SIGN_IN_WAIT_MS);
-    const result = await server.postJson(orgAddress(organizationUrl, '/signin'), body);
+    const answer = await requestSignIn({ server, organizationUrl }, body);
     setBusy(false);
-    answerSignIn(organizationUrl, result);
+    switch (answer.kind) {
+      case 'admin':
+        return services.messages.alert(ADMIN_ROLE, ADMIN_ROLE_MESSAGE);
+      case 'invalid-credentials':
+        return services.messages.alert(INVALID_CREDENTIALS);
+      case 'not-signed-in':
+        return services.messages.alert(answer.reason ?? NOT_SIGNED_IN);
+      case 'ok': {
+        const { token, user } = answer.value;
+        void storeLogin(store, token, user);
+        void postPushToken({ server, messages: services.messages }, organizationUrl, token, latest.current.pushToken);
+        return navigation.open('HomeScreen');
+      }
+      default:
+        return services.messages.alert(answer.message);
+    }
   };
 
   const onLogin = () => {

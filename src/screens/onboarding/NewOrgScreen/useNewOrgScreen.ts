@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { isEmailAddress } from '../../../core/forms';
-import { portalAddress } from '../../../core/ServerClient';
+import { registerOrganization } from '../../../api/portal';
 import { AlertButton } from '../../../platform/types';
 import { lookupThenLogin, useLoginAfterLookup } from '../OrganizationLookup';
-import { readRegistrationAnswer } from './registrationAnswer';
 import { ACTIVATION_MESSAGE, ACTIVATION_TITLE, ALREADY_TAKEN, ENTER_CONFIG_CODE, OK, SOMETHING_WRONG } from './texts';
 
 export function useNewOrgScreen() {
@@ -22,18 +21,20 @@ export function useNewOrgScreen() {
 
   const register = async () => {
     setBusy(true);
-    const result = await server.postJson(portalAddress(settings.portalUrl, 'organizationRegistration'), { email });
+    const answer = await registerOrganization({ server, portalUrl: settings.portalUrl }, email);
     setBusy(false);
-    if (!result.ok) {
-      messages.alert(result.error.message);
-      return;
-    }
     // "OK" starts the form afresh: an empty field hides "Register".
     const startAfresh: AlertButton[] = [{ text: OK, onPress: () => setEmail('') }];
-    const answer = readRegistrationAnswer(result.body);
-    if (answer.kind === 'taken') messages.alert(ALREADY_TAKEN, answer.message, startAfresh);
-    else if (answer.kind === 'sent') messages.alert(ACTIVATION_TITLE, ACTIVATION_MESSAGE, startAfresh);
-    else messages.alert(SOMETHING_WRONG);
+    switch (answer.kind) {
+      case 'taken':
+        return messages.alert(ALREADY_TAKEN, answer.message, startAfresh);
+      case 'ok':
+        return messages.alert(ACTIVATION_TITLE, ACTIVATION_MESSAGE, startAfresh);
+      case 'other':
+        return messages.alert(SOMETHING_WRONG);
+      default:
+        return messages.alert(answer.message);
+    }
   };
 
   const chooseConfigCode = () => {

@@ -4,7 +4,7 @@ import { FakeAnswer } from '../../../platform/http/fake';
 import { Os } from '../../../platform/types';
 import { renderScreen } from '../../../testing/renderScreen';
 import { COLORS, jsonBody, noticesShown, ORG_ID, ORG_URL, recordServices, shownTexts } from '../shared/testFixtures';
-import { REFUSED_WITHOUT_REASON } from '../shared/serverReplies';
+import { REFUSED_WITHOUT_REASON } from '../../../api/refusals';
 import { ResetPasswordScreen } from './ResetPasswordScreen';
 import { RESET_PASSWORD_TEXTS as TEXTS } from './texts';
 

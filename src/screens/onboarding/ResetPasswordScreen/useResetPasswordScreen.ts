@@ -1,31 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import { resetPassword as requestReset } from '../../../api/passwordRecovery';
 import { useApp } from '../../../app/AppContext';
+import { useRouteParams } from '../../../app/navigation/routeParams';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { firstFailing } from '../../../core/forms';
 import { notice } from '../../../core/notices';
-import { orgAddress } from '../../../core/ServerClient';
-import { useTitleBar } from '../../../core/titleBar';
+import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { noticeByPlatform } from '../shared/noticeByPlatform';
-import { isRefusal, refusalText } from '../shared/serverReplies';
 import { readResetParams } from './resetParams';
 import { RESET_PASSWORD_TEXTS as TEXTS } from './texts';
 
 export function useResetPasswordScreen() {
-  const { services, store, server } = useApp();
+  const { services, server } = useApp();
   const navigation = useAppNavigation();
-  const config = useTitleBar(store, (params) => navigation.setHeader(params));
-  const [params] = useState(() =>
-    readResetParams(navigation.param<unknown>('mobile', undefined), navigation.param<unknown>('otp', undefined)),
-  );
+  const config = useScreenOpening({ title: TEXTS.title });
+  const handedOver = useRouteParams('ResetPasswordScreen');
+  const [params] = useState(() => readResetParams(handedOver.mobile, handedOver.otp));
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-
-  useEffect(() => {
-    navigation.setHeader({ headerTitle: TEXTS.title });
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   async function resetPassword() {
     const failed = firstFailing([
@@ -38,19 +31,13 @@ export function useResetPasswordScreen() {
       return;
     }
     if (!config) return;
-    const result = await server.postJson(orgAddress(config.org.organization_url, '/password/resetPassword/'), {
-      email: params.mobile,
-      organization_id: config.org.given_organization_id,
-      otp: params.otp,
-      password,
-      confirm_password: confirmation,
-    });
-    if (!result.ok) return;
+    const answer = await requestReset(
+      { server, organizationUrl: config.org.organization_url },
+      { email: params.mobile, organization_id: config.org.given_organization_id, otp: params.otp, password, confirm_password: confirmation },
+    );
     // A refused reset leaves the old password in place: say so instead of reporting success.
-    if (isRefusal(result.body)) {
-      notice(services, refusalText(result.body));
-      return;
-    }
+    if (answer.kind === 'refused') notice(services, answer.text);
+    if (answer.kind !== 'ok') return;
     noticeByPlatform(services, { android: TEXTS.resetAndroid, ios: TEXTS.resetIos });
     navigation.open('LoginScreen');
   }

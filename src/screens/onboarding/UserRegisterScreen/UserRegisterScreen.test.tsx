@@ -5,7 +5,7 @@ import { FakeAnswer } from '../../../platform/http/fake';
 import { Os } from '../../../platform/types';
 import { renderScreen } from '../../../testing/renderScreen';
 import { jsonBody, ORG_ID, ORG_URL, recordServices, shownTexts } from '../shared/testFixtures';
-import { REFUSED_WITHOUT_REASON } from '../shared/serverReplies';
+import { REFUSED_WITHOUT_REASON } from '../../../api/refusals';
 import { REGISTER_TITLE_BAR, USER_REGISTER_TEXTS as TEXTS } from './texts';
 import { UserRegisterScreen } from './UserRegisterScreen';
 

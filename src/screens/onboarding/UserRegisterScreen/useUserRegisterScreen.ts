@@ -1,19 +1,19 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
+import type { OrgServer } from '../../../api/answers';
+import type { OrganizationId } from '../../../api/signIn';
+import { requestRegistrationOtp, storeUser, verifyRegistrationOtp } from '../../../api/registration';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { firstFailing } from '../../../core/forms';
 import { androidNotice } from '../../../core/notices';
-import { OrganizationConfig, readOrganizationConfig } from '../../../core/OrganizationConfig';
-import { orgAddress, textField } from '../../../core/ServerClient';
-import { isRefusal, refusalText } from '../shared/serverReplies';
-import { tokenOf } from './registrationReplies';
+import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { REGISTER_TITLE_BAR, USER_REGISTER_TEXTS as TEXTS } from './texts';
 
 export function useUserRegisterScreen() {
   const { services, store, server } = useApp();
   const navigation = useAppNavigation();
-  const [config, setConfig] = useState<OrganizationConfig | null>(null);
+  const config = useScreenOpening({ title: TEXTS.title, titleBar: REGISTER_TITLE_BAR });
   const [mobile, setMobile] = useState('');
   const [otp, setOtp] = useState('');
   const [email, setEmail] = useState('');
@@ -23,38 +23,20 @@ export function useUserRegisterScreen() {
   const [verifyShown, setVerifyShown] = useState(true);
   const [verified, setVerified] = useState(false);
 
-  useEffect(() => {
-    navigation.setHeader({ headerTitle: TEXTS.title, ...REGISTER_TITLE_BAR });
-    let open = true;
-    void readOrganizationConfig(store).then((read) => {
-      if (open) setConfig(read);
-    });
-    return () => {
-      open = false;
-    };
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  /** Shows the server's reason for a refusal; true when the answer was one. */
-  function refused(body: unknown): boolean {
-    if (!isRefusal(body)) return false;
-    androidNotice(services, refusalText(body));
-    return true;
-  }
-
-  function post(path: string, body: object) {
+  /** Each request goes to the organisation's server with its id; without the record there is none to ask. */
+  function send<A>(request: (org: OrgServer, organizationId: OrganizationId) => Promise<A>): Promise<A> | null {
     if (!config) return null;
-    return server.postJson(orgAddress(config.org.organization_url, path), { ...body, organization_id: config.org.given_organization_id });
+    return request({ server, organizationUrl: config.org.organization_url }, config.org.given_organization_id);
   }
 
   async function sendOtp(number: string) {
-    const result = await post('/user/registration', { mobile: number });
-    if (!result?.ok || refused(result.body)) return;
+    const answer = await send((org, organization_id) => requestRegistrationOtp(org, { mobile: number, organization_id }));
+    // A refusal shows the server's reason.
+    if (answer?.kind === 'refused') androidNotice(services, answer.text);
+    if (answer?.kind !== 'ok') return;
     setOtpRowShown(true);
     setSendOtpShown(false);
-    const message = textField(result.body, 'msg');
-    if (message !== undefined) androidNotice(services, message);
+    if (answer.value.message !== undefined) androidNotice(services, answer.value.message);
   }
 
   function confirmSendOtp() {
@@ -70,8 +52,10 @@ export function useUserRegisterScreen() {
       androidNotice(services, TEXTS.emptyOtp);
       return;
     }
-    const result = await post('/user/registration/verifyOtp', { mobile, otp });
-    if (!result?.ok || refused(result.body)) return;
+    const answer = await send((org, organization_id) => verifyRegistrationOtp(org, { mobile, otp, organization_id }));
+    // A refusal shows the server's reason.
+    if (answer?.kind === 'refused') androidNotice(services, answer.text);
+    if (answer?.kind !== 'ok') return;
     androidNotice(services, TEXTS.otpVerified);
     setVerifyShown(false);
     setVerified(true);
@@ -89,15 +73,11 @@ export function useUserRegisterScreen() {
       return;
     }
     const number = mobile;
-    const result = await post('/user/store', { email, password, mobile: number });
-    if (!result?.ok) return;
-    const token = tokenOf(result.body);
+    const answer = await send((org, organization_id) => storeUser(org, { email, password, mobile: number, organization_id }));
     // Without a token no account was made: storing one would sign in nobody.
-    if (token === null) {
-      androidNotice(services, refusalText(result.body));
-      return;
-    }
-    await store.set('TOKEN', token);
+    if (answer?.kind === 'no-account') androidNotice(services, answer.text);
+    if (answer?.kind !== 'ok') return;
+    await store.set('TOKEN', answer.value.token);
     androidNotice(services, TEXTS.registered);
     navigation.open('UserProfileScreen', { Mobile: number });
   }

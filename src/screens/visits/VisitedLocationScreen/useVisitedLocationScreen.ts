@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
-import { watchConnectivity } from '../../../core/connectivityMonitor';
 import { firstFailing } from '../../../core/forms';
+import { followConnectivity } from '../../../core/lifecycle/connectivity';
+import { useHardwareBack } from '../../../core/lifecycle/useHardwareBack';
+import { useLifetime } from '../../../core/lifecycle/useLifetime';
+import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { notice } from '../../../core/notices';
-import { HomeScreenConfig } from '../../../core/OrganizationConfig';
+import { SignedInReader } from '../../../core/signedIn';
 import { utcStamp } from '../../../core/time';
-import { applyTitleBarColors } from '../../../core/titleBar';
-import { useHardwareBack } from '../../../core/ui/useHardwareBack';
-import { LocalDatabase } from '../../../database/LocalDatabase';
 import { fieldPermissionTest, knownOffline, lookupFieldAddress, OFFLINE, requestFieldPosition } from '../../attendance/location';
 import { HeldVisit, NOTHING_HELD, visitToStore } from './heldVisit';
 import { VISIT_TEXTS as TEXTS } from './texts';
@@ -18,34 +18,24 @@ import { VISIT_TEXTS as TEXTS } from './texts';
 export const HOME_DELAY_MS = 1000;
 
 export function useVisitedLocationScreen() {
-  const { services, store } = useApp();
+  const { services, store, database } = useApp();
   const navigation = useAppNavigation();
-  const database = useMemo(() => new LocalDatabase(services.sql, services.messages), [services]);
+  const lifetime = useLifetime();
+  // The title once; the colours, like the rest, on every gain of focus.
+  const config = useScreenOpening({ title: TEXTS.title, colorsOnEveryFocus: true });
   // Steps that finish after an await read the newest values, not those of an old render.
   const held = useRef<HeldVisit>({ ...NOTHING_HELD });
-  const stopConnectivity = useRef<(() => void) | null>(null);
-  const homeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [colors, setColors] = useState<HomeScreenConfig | null>(null);
   const [address, setShownAddress] = useState(NOTHING_HELD.address);
   const [place, setPlace] = useState('');
   const [purpose, setPurpose] = useState('');
   const [busy, setBusy] = useState(true);
 
-  const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  useHardwareBack(services.hardwareBack, goBack);
+  useHardwareBack(services.hardwareBack, () => navigation.goBack());
 
   const setAddress = useCallback((text: string) => {
     held.current.address = text;
     setShownAddress(text);
   }, []);
-
-  const onConnectivity = useCallback(
-    (connected: boolean) => {
-      held.current.connected = connected;
-      if (!connected) setAddress(OFFLINE);
-    },
-    [setAddress],
-  );
 
   const locate = useCallback(async () => {
     if (!(await fieldPermissionTest(services))) return;
@@ -59,38 +49,31 @@ export function useVisitedLocationScreen() {
     setBusy(false);
   }, [services, navigation, setAddress]);
 
-  const runFocusSteps = useCallback(() => {
-    void applyTitleBarColors(store, (params) => navigation.setHeader(params)).then((config) => setColors(config?.homeScreenConfig ?? null));
-    held.current.visitTime = utcStamp(new Date());
-    setBusy(true);
-    void locate();
-    void store.get('EMPID').then((empId) => {
-      held.current.empId = empId ?? '';
-    });
-    // One subscription per screen: a return replaces the previous one.
-    stopConnectivity.current?.();
-    stopConnectivity.current = watchConnectivity(services.connectivity, onConnectivity);
-  }, [store, navigation, locate, services.connectivity, onConnectivity]);
-
-  useEffect(() => {
-    navigation.setHeader({ headerTitle: TEXTS.title });
-    // Once per opening of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => navigation.onFocus(runFocusSteps), [navigation, runFocusSteps]);
-
   useEffect(
-    () => () => {
-      stopConnectivity.current?.();
-      if (homeTimer.current) clearTimeout(homeTimer.current);
-    },
-    [],
+    () =>
+      navigation.onFocus(() => {
+        held.current.visitTime = utcStamp(new Date());
+        setBusy(true);
+        void locate();
+        void new SignedInReader(store).employeeId().then((empId) => {
+          held.current.empId = empId;
+        });
+        followConnectivity(
+          lifetime,
+          services.connectivity,
+          (connected) => {
+            held.current.connected = connected;
+            if (!connected) setAddress(OFFLINE);
+          },
+          { askFirst: true },
+        );
+      }),
+    [navigation, store, lifetime, locate, services.connectivity, setAddress],
   );
 
   const returnHome = () => {
-    if (homeTimer.current) clearTimeout(homeTimer.current);
-    if (held.current.connected) homeTimer.current = setTimeout(() => navigation.open('HomeScreen'), HOME_DELAY_MS);
+    lifetime.end('home');
+    if (held.current.connected) lifetime.after(HOME_DELAY_MS, () => navigation.open('HomeScreen'), 'home');
     else navigation.open('HomeScreen');
   };
 
@@ -118,7 +101,7 @@ export function useVisitedLocationScreen() {
   };
 
   return {
-    colors,
+    colors: config?.homeScreenConfig ?? null,
     address,
     place,
     purpose,

@@ -6,7 +6,7 @@ import { LocalDatabase } from '../../../../database/LocalDatabase';
 import { createFakeServices, projectOs, type FakeServices } from '../../../../platform/testing/fakeServices';
 import type { BuildSettings, Os, SqlEngine } from '../../../../platform/types';
 import { renderScreen } from '../../../../testing/renderScreen';
-import { breakRow, EMPLOYEE, mark, ORG_URL, TOKEN } from '../../posting/testing/fixtures';
+import { breakRow, EMPLOYEE, mark, ORG_URL, TOKEN } from '../../../../outbox/testing/fixtures';
 import { MarkAttendanceScreen } from '../MarkAttendanceScreen';
 
 export { breakRow, EMPLOYEE, mark, ORG_URL, TOKEN };
