@@ -247,7 +247,11 @@ describe('reading answers', () => {
   it.each<[string, unknown, object]>([
     ['an administrator', { msg: 'Admin Role' }, { kind: 'admin' }],
     ['a refused login', { msg: 'Invalid credentials' }, { kind: 'invalid-credentials' }],
-    ['a signed-in user', { token: 't', user: { id: 41 } }, { kind: 'ok', value: { token: 't', user: { id: 41 } } }],
+    [
+      'a signed-in user, each field as the store keeps it',
+      { token: 't', user: { id: 41, first_name: 'Mira', latitude: null, password: 'never kept' } },
+      { kind: 'ok', value: { token: 't', user: { id: '41', first_name: 'Mira', last_name: 'null', latitude: 'null', longitude: 'null', department_name: 'null', designation_name: 'null', role: 'null' } } },
+    ],
     ['no token, with a reason', { message: 'Account blocked' }, { kind: 'not-signed-in', reason: 'Account blocked' }],
     ['no token and a blank reason', { msg: '  ' }, { kind: 'not-signed-in', reason: null }],
   ])('/signin reads %s', async (_case, json, expected) => {

@@ -1,4 +1,5 @@
 // The sign-in request.
+import { storedText } from '../core/KeyValueStore';
 import { field, isRecord, orgAddress, textField } from '../core/ServerClient';
 import { ok, readAnswer, refusedCredentials, type InvalidCredentials, type Json, type NoAnswer, type Ok, type OrgServer } from './answers';
 
@@ -11,10 +12,20 @@ export type SignInBody =
 /** The `msg` of an administrator's sign-in: the app is not for them. */
 export const ADMIN_ROLE = 'Admin Role';
 
+/** The fields of the answer's `user` that the login stores. */
+export const USER_FIELDS = ['id', 'first_name', 'last_name', 'latitude', 'longitude', 'department_name', 'designation_name', 'role'] as const;
+export type UserField = (typeof USER_FIELDS)[number];
+
 export interface SignedIn {
   token: string;
-  /** The answer's `user`, whose fields the login stores. */
-  user: Record<string, unknown>;
+  /** Each field as the store keeps a server value: its text, "null" for an absent one. */
+  user: Readonly<Record<UserField, string>>;
+}
+
+function readUser(user: Record<string, unknown>): SignedIn['user'] {
+  const texts = {} as Record<UserField, string>;
+  for (const name of USER_FIELDS) texts[name] = storedText(field(user, name));
+  return texts;
 }
 
 export type AdminRole = { kind: 'admin'; status: number };
@@ -28,7 +39,7 @@ function readSignIn(json: Json): Ok<SignedIn> | AdminRole | InvalidCredentials |
   if (refused) return refused;
   const token = textField(json.body, 'token');
   const user = field(json.body, 'user');
-  if (token && isRecord(user)) return ok(json, { token, user });
+  if (token && isRecord(user)) return ok(json, { token, user: readUser(user) });
   const reason = msg ?? textField(json.body, 'message');
   return { kind: 'not-signed-in', reason: reason?.trim() ? reason : null, status: json.status };
 }

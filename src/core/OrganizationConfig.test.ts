@@ -1,9 +1,9 @@
 import type { KeyValueBackend } from '../platform/types';
 import { KeyValueStore } from './KeyValueStore';
+import { SignedInReader } from './signedIn';
 import {
   isColor,
   parseOrganizationConfig,
-  readOrganizationConfig,
   titleBarColors,
   type OrganizationConfig,
 } from './OrganizationConfig';
@@ -100,7 +100,7 @@ describe('reading the stored record and the title-bar colours', () => {
   };
 
   it('colours the title bar from the stored record', async () => {
-    const config = await readOrganizationConfig(storeHolding(JSON.stringify(portalAnswer)));
+    const config = await new SignedInReader(storeHolding(JSON.stringify(portalAnswer))).organization();
     expect(titleBarColors(config)).toEqual({ toolbarColor: '#1A5276', titleBarTextColor: '#FFFFFF' });
   });
 
@@ -108,7 +108,7 @@ describe('reading the stored record and the title-bar colours', () => {
     ['no stored record', null],
     ['a record without colours', withChanges({ homeScreenConfig: undefined })],
   ])('leaves the default title bar for %s', async (_case, text) => {
-    expect(titleBarColors(await readOrganizationConfig(storeHolding(text)))).toEqual({});
+    expect(titleBarColors(await new SignedInReader(storeHolding(text)).organization())).toEqual({});
   });
 });
 

@@ -1,4 +1,3 @@
-import type { KeyValueStore } from './KeyValueStore';
 import { field, isRecord, numberField, textField } from './server/answers';
 
 export const COLOR_FIELDS = [
@@ -111,10 +110,6 @@ export function parseOrganizationConfig(text: string | null): OrganizationConfig
   } catch {
     return null;
   }
-}
-
-export async function readOrganizationConfig(store: KeyValueStore): Promise<OrganizationConfig | null> {
-  return parseOrganizationConfig(await store.get('CONFIGRESPONSE'));
 }
 
 /** The title-bar header parameters; an absent colour leaves the platform default. */

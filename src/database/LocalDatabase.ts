@@ -1,3 +1,4 @@
+import { log } from '../core/log';
 import { SerialQueue } from '../platform/sql/serialQueue';
 import type { SqlConnection, SqlEngine, SqlResult, SqlRow, SqlStatement } from '../platform/types';
 import type { BreakEnd, IntroChoice, NewBreak, NewMark, NewVisit, WriteOutcome } from './arguments';
@@ -45,7 +46,7 @@ function queueFor(engine: SqlEngine): SerialQueue {
 
 const toWriteOutcome = ({ insertId, rowsAffected }: SqlResult): WriteOutcome => ({ insertId, rowsAffected });
 
-const defaultLog: DebugLog = (message) => console.debug(`LocalDatabase: ${message}`);
+const defaultLog: DebugLog = log('LocalDatabase');
 
 /**
  * The phone's store of marks, visits, breaks and the intro choice until the

@@ -1,7 +1,8 @@
 import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { HomeScreenConfig, OrganizationModule } from '../../../core/OrganizationConfig';
+import { CardButton } from '../../../core/ui/CardButton';
 
 type IconName = keyof typeof FontAwesome.glyphMap;
 
@@ -26,16 +27,15 @@ interface ModuleTileProps {
 /** One module of the organisation as a rounded card: its icon and its name. */
 export function ModuleTile({ entry, colors, onPress, testID }: ModuleTileProps) {
   return (
-    <Pressable
+    <CardButton
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={entry.module_name}
       testID={testID}
-      style={({ pressed }) => [styles.tile, colors.tab_color ? { backgroundColor: colors.tab_color } : null, pressed && styles.pressed]}
+      style={[styles.tile, colors.tab_color ? { backgroundColor: colors.tab_color } : null]}
     >
       <FontAwesome name={tileIcon(entry.icon_name)} size={30} color={colors.icon_color ?? '#1f2d33'} style={styles.icon} testID={`${testID}-icon`} />
       <Text style={[styles.name, colors.primary_text_color ? { color: colors.primary_text_color } : null]}>{entry.module_name}</Text>
-    </Pressable>
+    </CardButton>
   );
 }
 
@@ -54,7 +54,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  pressed: { opacity: 0.8 },
   icon: { width: 40, textAlign: 'center', marginRight: 16 },
   name: { flex: 1, fontSize: 18, fontWeight: '600', color: '#1f2d33' },
 });

@@ -1,7 +1,7 @@
-import { FontAwesome } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HomeScreenConfig } from '../../../core/OrganizationConfig';
+import { IconButton } from '../../../core/ui/IconButton';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import type { FieldPosition } from '../location';
 import type { FenceLabel } from './fence';
@@ -32,9 +32,7 @@ export function FencePanel({ fence, position, address, confirmTitle, colors, onR
             {fence.text}
           </Text>
         ) : null}
-        <Pressable accessibilityRole="button" accessibilityLabel="Refresh address" onPress={onRefresh} hitSlop={10} testID="refresh-address">
-          <FontAwesome name="refresh" size={22} color={cardText} />
-        </Pressable>
+        <IconButton icon="refresh" label="Refresh address" onPress={onRefresh} color={cardText} testID="refresh-address" />
       </View>
       <PositionLines position={position} color={cardText} />
       <View style={look.row}>

@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 export const CLOCK_TICK_MS = 1000;
 
@@ -20,15 +18,4 @@ export function displayDateText(date: Date): string {
 /** The local time of the opening, "h:m:s" without leading zeros; working hours run to it until the time out. */
 export function openingClockText(date: Date): string {
   return `${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}`;
-}
-
-/** Ticks every second once running, until the screen closes; empty until the first tick. */
-export function useDialClock(running: boolean): string {
-  const [text, setText] = useState('');
-  useEffect(() => {
-    if (!running) return undefined;
-    const timer = setInterval(() => setText(dialClockText(new Date())), CLOCK_TICK_MS);
-    return () => clearInterval(timer);
-  }, [running]);
-  return text;
 }

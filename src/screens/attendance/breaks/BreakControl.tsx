@@ -1,18 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator } from 'react-native';
 
-import type { Breaks } from './useBreaks';
+import { TextButton } from '../../../core/ui/TextButton';
+import type { BreakControls } from './breakModel';
 
 /** The break label in the time-out bar; a small indicator while it is read or stored. */
-export function BreakControl({ breaks, color }: { breaks: Breaks; color?: string }) {
+export function BreakControl({ breaks, color }: { breaks: BreakControls; color?: string }) {
   if (breaks.busy) return <ActivityIndicator size="small" color={color} testID="break-busy" />;
-  return (
-    <Pressable accessibilityRole="button" onPress={breaks.tapLabel} hitSlop={8} testID="break-control" style={styles.control}>
-      <Text style={[styles.label, color ? { color } : null]}>{breaks.label}</Text>
-    </Pressable>
-  );
+  return <TextButton title={breaks.label} onPress={breaks.tapLabel} underline bold color={color ?? '#0f5e6e'} testID="break-control" />;
 }
-
-const styles = StyleSheet.create({
-  control: { paddingVertical: 8, paddingHorizontal: 12 },
-  label: { fontSize: 16, fontWeight: '600', textDecorationLine: 'underline', color: '#0f5e6e' },
-});

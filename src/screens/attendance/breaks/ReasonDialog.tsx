@@ -2,10 +2,10 @@ import { Dialog } from '../../../core/ui/Dialog';
 import { TextButton } from '../../../core/ui/TextButton';
 import { TextField } from '../../../core/ui/TextField';
 import { BREAK_TEXTS as TEXTS } from './texts';
-import type { Breaks } from './useBreaks';
+import type { BreakControls } from './breakModel';
 
 /** Asks for the reason of a break; Cancel or a tap outside closes it. */
-export function ReasonDialog({ breaks }: { breaks: Breaks }) {
+export function ReasonDialog({ breaks }: { breaks: BreakControls }) {
   return (
     <Dialog
       visible={breaks.dialogOpen}

@@ -1,4 +1,5 @@
 export { BreakControl } from './BreakControl';
 export { ReasonDialog } from './ReasonDialog';
 export { isBreakFeatureOn } from './breakFeature';
-export { useBreaks } from './useBreaks';
+export { BreakModel, NO_BREAK_VIEW } from './breakModel';
+export type { BreakControls, BreakView } from './breakModel';

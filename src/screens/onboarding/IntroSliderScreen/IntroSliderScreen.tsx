@@ -12,9 +12,9 @@ import {
 } from 'react-native';
 
 import { TextButton } from '../../../core/ui/TextButton';
+import { TickBox } from '../../../core/ui/TickBox';
 import { LAST_SLIDE, Slide, slideAt, SLIDES } from './slides';
 import { DONE, DONT_SHOW_AGAIN, NEXT, SKIP } from './texts';
-import { TickBox } from './TickBox';
 import { useIntroSliderScreen } from './useIntroSliderScreen';
 
 const BACKGROUND = '#0f5e6e';
@@ -69,7 +69,7 @@ export function IntroSliderScreen() {
         {SLIDES.map((slide, index) => (
           <SlidePage key={slide.key} slide={slide} size={pageSize}>
             {index === LAST_SLIDE ? (
-              <TickBox label={DONT_SHOW_AGAIN} checked={slider.dontShowAgain} onToggle={slider.toggleDontShowAgain} testID="dont-show-again" />
+              <TickBox label={DONT_SHOW_AGAIN} checked={slider.dontShowAgain} onToggle={slider.toggleDontShowAgain} color="#ffffff" testID="dont-show-again" />
             ) : null}
           </SlidePage>
         ))}

@@ -1,7 +1,6 @@
-import { storedText, type KeyValueStore, type StoredKey } from '../../../core/KeyValueStore';
+import type { OrganizationId, SignedIn, SignInBody, UserField } from '../../../api/signIn';
 import { firstFailing, isEmailAddress, isMobileNumber } from '../../../core/forms';
-import type { OrganizationId, SignInBody } from '../../../api/signIn';
-import { field } from '../../../core/ServerClient';
+import type { KeyValueStore, StoredKey } from '../../../core/KeyValueStore';
 import { settlePendingPickAtSignIn } from '../../../outbox';
 import { ENTER_MOBILE, ENTER_PASSWORD, INVALID_USER } from './texts';
 
@@ -23,7 +22,7 @@ export function checkLogin(userText: string, password: string, organizationId: O
 }
 
 /** The user's keys, in the order they are stored, with the answer field each comes from. */
-export const USER_KEYS: readonly (readonly [StoredKey, string])[] = [
+export const USER_KEYS: readonly (readonly [StoredKey, UserField])[] = [
   ['EMPID', 'id'],
   ['FIRSTNAME', 'first_name'],
   ['LASTNAME', 'last_name'],
@@ -40,12 +39,12 @@ export const USER_KEYS: readonly (readonly [StoredKey, string])[] = [
  * A work location picked offline and not yet posted is settled first: another
  * employee's is dropped, the same employee's stays the stored work location.
  */
-export async function storeLogin(store: KeyValueStore, token: string, user: Record<string, unknown>): Promise<void> {
-  const keptPick = await settlePendingPickAtSignIn(store, storedText(field(user, 'id')));
-  const valueOf = (key: StoredKey, name: string): string => {
+export async function storeLogin(store: KeyValueStore, token: string, user: SignedIn['user']): Promise<void> {
+  const keptPick = await settlePendingPickAtSignIn(store, user.id);
+  const valueOf = (key: StoredKey, name: UserField): string => {
     if (keptPick && key === 'USERLATITUDE') return keptPick.latitude;
     if (keptPick && key === 'USERLONGITUDE') return keptPick.longitude;
-    return storedText(field(user, name));
+    return user[name];
   };
   const writes = [
     store.set('TOKEN', token),

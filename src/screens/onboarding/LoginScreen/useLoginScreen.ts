@@ -4,7 +4,9 @@ import { signIn as requestSignIn, type OrganizationId, type SignInBody } from '.
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { notice } from '../../../core/notices';
-import { HomeScreenConfig, readOrganizationConfig } from '../../../core/OrganizationConfig';
+import { useLifetime } from '../../../core/lifecycle/useLifetime';
+import { HomeScreenConfig } from '../../../core/OrganizationConfig';
+import { SignedInReader } from '../../../core/signedIn';
 import { postPushToken, readPushToken } from '../../../core/push/pushToken';
 import { checkLogin, storeLogin } from './signIn';
 import { ADMIN_ROLE, ADMIN_ROLE_MESSAGE, INVALID_CREDENTIALS, NOT_SET_UP, NOT_SIGNED_IN } from './texts';
@@ -34,7 +36,7 @@ export function useLoginScreen() {
   const [source, setSource] = useState<LoginSource>(NO_SOURCE);
   // The steps that finish after an await read the newest values, not those of an old render.
   const latest = useRef<LoginSource>(NO_SOURCE);
-  const editTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lifetime = useLifetime();
 
   const remember = useCallback((next: LoginSource) => {
     latest.current = next;
@@ -42,7 +44,7 @@ export function useLoginScreen() {
   }, []);
 
   const runFocusSteps = useCallback(async () => {
-    const config = await readOrganizationConfig(store);
+    const config = await new SignedInReader(store).organization();
     const pushToken = await readPushToken(store, services.os);
     if (!config) {
       remember({ ...latest.current, pushToken });
@@ -54,17 +56,10 @@ export function useLoginScreen() {
       colors: config.homeScreenConfig ?? null,
       pushToken,
     });
-    if (editTimer.current) clearTimeout(editTimer.current);
-    editTimer.current = setTimeout(() => setUserEditable(true), USER_FIELD_DELAY_MS);
-  }, [store, services.os, remember]);
+    lifetime.after(USER_FIELD_DELAY_MS, () => setUserEditable(true), 'user field');
+  }, [store, services.os, remember, lifetime]);
 
-  useEffect(() => {
-    const unsubscribe = navigation.onFocus(() => void runFocusSteps());
-    return () => {
-      unsubscribe();
-      if (editTimer.current) clearTimeout(editTimer.current);
-    };
-  }, [navigation, runFocusSteps]);
+  useEffect(() => navigation.onFocus(() => void runFocusSteps()), [navigation, runFocusSteps]);
 
   const signIn = async (organizationUrl: string, body: SignInBody) => {
     setBusy(true);

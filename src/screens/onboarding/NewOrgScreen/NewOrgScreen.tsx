@@ -5,9 +5,9 @@ import { Dialog } from '../../../core/ui/Dialog';
 import { FormScreen } from '../../../core/ui/FormScreen';
 import { Logo } from '../../../core/ui/Logo';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
+import { RadioChoice } from '../../../core/ui/RadioChoice';
 import { TextButton } from '../../../core/ui/TextButton';
 import { TextField } from '../../../core/ui/TextField';
-import { RadioChoice } from './RadioChoice';
 import { CANCEL, CONFIG_CODE_CHOICE, DIALOG_TITLE, EMAIL_PLACEHOLDER, INTRO_TEXT, OR, REGISTER, SUBMIT } from './texts';
 import { useNewOrgScreen } from './useNewOrgScreen';
 
