@@ -10,6 +10,11 @@ export interface FormCheck {
   voice: CheckVoice;
 }
 
+/** A table of checks that all speak the same way: [fails, message] rows in their order. */
+export function checksAs(voice: CheckVoice, rows: readonly (readonly [fails: () => boolean, message: string])[]): FormCheck[] {
+  return rows.map(([fails, message]) => ({ fails, message, voice }));
+}
+
 /**
  * Runs a form's checks in their order: the first that fails shows its message the way its
  * table row says, and no later check is asked. True when every check passed.

@@ -4,7 +4,7 @@ import { resetPassword as requestReset } from '../../../api/passwordRecovery';
 import { useApp } from '../../../app/AppContext';
 import { useRouteParams } from '../../../app/navigation/routeParams';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
-import { firstFailing } from '../../../core/forms';
+import { checksAs, runChecks } from '../../../core/checks';
 import { notice } from '../../../core/notices';
 import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { noticeByPlatform } from '../shared/noticeByPlatform';
@@ -21,15 +21,12 @@ export function useResetPasswordScreen() {
   const [confirmation, setConfirmation] = useState('');
 
   async function resetPassword() {
-    const failed = firstFailing([
-      [password === '', services.os === 'android' ? TEXTS.emptyPasswordAndroid : TEXTS.emptyPasswordIos],
-      [confirmation === '', TEXTS.emptyConfirmation],
-      [password !== confirmation, TEXTS.confirmationDiffers],
+    const checks = checksAs('notice', [
+      [() => password === '', services.os === 'android' ? TEXTS.emptyPasswordAndroid : TEXTS.emptyPasswordIos],
+      [() => confirmation === '', TEXTS.emptyConfirmation],
+      [() => password !== confirmation, TEXTS.confirmationDiffers],
     ]);
-    if (failed !== null) {
-      notice(services, failed);
-      return;
-    }
+    if (!runChecks(services, checks)) return;
     if (!config) return;
     const answer = await requestReset(
       { server, organizationUrl: config.org.organization_url },

@@ -5,7 +5,7 @@ import type { OrganizationId } from '../../../api/signIn';
 import { requestRegistrationOtp, storeUser, verifyRegistrationOtp } from '../../../api/registration';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
-import { firstFailing } from '../../../core/forms';
+import { checksAs, runChecks } from '../../../core/checks';
 import { androidNotice } from '../../../core/notices';
 import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { REGISTER_TITLE_BAR, USER_REGISTER_TEXTS as TEXTS } from './texts';
@@ -62,16 +62,13 @@ export function useUserRegisterScreen() {
   }
 
   async function register() {
-    const failed = firstFailing([
-      [mobile === '', TEXTS.emptyMobile],
-      [otp === '', TEXTS.emptyOtp],
-      [email === '', TEXTS.emptyEmail],
-      [password === '', TEXTS.emptyPassword],
+    const checks = checksAs('android notice', [
+      [() => mobile === '', TEXTS.emptyMobile],
+      [() => otp === '', TEXTS.emptyOtp],
+      [() => email === '', TEXTS.emptyEmail],
+      [() => password === '', TEXTS.emptyPassword],
     ]);
-    if (failed !== null) {
-      androidNotice(services, failed);
-      return;
-    }
+    if (!runChecks(services, checks)) return;
     const number = mobile;
     const answer = await send((org, organization_id) => storeUser(org, { email, password, mobile: number, organization_id }));
     // Without a token no account was made: storing one would sign in nobody.

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
-import { firstFailing } from '../../../core/forms';
+import { checksAs, runChecks } from '../../../core/checks';
 import { followConnectivity } from '../../../core/lifecycle/connectivity';
 import { useHardwareBack } from '../../../core/lifecycle/useHardwareBack';
 import { useLifetime } from '../../../core/lifecycle/useLifetime';
@@ -78,14 +78,11 @@ export function useVisitedLocationScreen() {
   };
 
   const submit = async () => {
-    const failed = firstFailing([
-      [place === '', TEXTS.emptyPlace],
-      [purpose === '', TEXTS.emptyPurpose],
+    const checks = checksAs('notice', [
+      [() => place === '', TEXTS.emptyPlace],
+      [() => purpose === '', TEXTS.emptyPurpose],
     ]);
-    if (failed !== null) {
-      notice(services, failed);
-      return;
-    }
+    if (!runChecks(services, checks)) return;
     const capture = await services.camera.takePhoto({ title: TEXTS.cameraTitle });
     if (capture.kind !== 'photo') return;
     setBusy(true);
