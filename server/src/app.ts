@@ -5,15 +5,14 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { requireEmployee } from './auth/token';
 import { dataPaths, type ServerConfig } from './config';
 import type { AppContext } from './context';
-import { openDatabase } from './db';
 import { addErrorHandler } from './errors';
+import { registerLimits, type RequestLimits } from './limits/rateLimits';
 import { createOutboxSender, type MessageSender } from './mail/sender';
 import { orgRouteModules } from './org/modules';
 import { registerOrgRoutes } from './org/routes';
-import { checkOrganizationTimeZones } from './organizationTimeZone';
 import { portalRoutes } from './portal/routes';
-import { seedDemo } from './seed';
-import { addCrossOriginHeaders, registerWebBuild } from './web';
+import { openServerData } from './serverData';
+import { addResponseHeaders, registerWebBuild } from './web';
 
 export interface BuildOptions {
   /** Fastify logger settings; see `loggerOptions`. Off by default. */
@@ -22,42 +21,37 @@ export interface BuildOptions {
   sender?: MessageSender;
   /** The clock of code expiries and sent messages; the system clock by default. */
   now?: () => Date;
+  /** Rate limits and the lock of accounts with repeated wrong passwords; `DEFAULT_LIMITS` for those not given. */
+  limits?: Partial<RequestLimits>;
 }
 
 /** The whole server on the configured data folder, ready to listen (or to be injected into). */
 export async function buildServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const paths = dataPaths(config);
   for (const folder of [config.dataDir, paths.images, paths.outbox]) mkdirSync(folder, { recursive: true });
-  const db = openDatabase(paths.database);
-  try {
-    await seedDemo(db, config.demoPassword);
-    checkOrganizationTimeZones(db);
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const data = await openServerData(config, paths);
 
   const app = Fastify({
     logger: options.logger ?? false,
     // The app sends some paths with a "/" before the query and some without.
     routerOptions: { ignoreTrailingSlash: true },
   });
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.addHook('onClose', () => data.close());
   app.decorateRequest('employee', null);
-  addCrossOriginHeaders(app);
+  addResponseHeaders(app);
   addErrorHandler(app);
 
   const now = options.now ?? (() => new Date());
   const ctx: AppContext = {
     config,
     paths,
-    db,
+    db: data.db,
+    photos: data.photos,
     sender: options.sender ?? createOutboxSender(paths.outbox, now),
     now,
-    requireEmployee: requireEmployee(db),
+    requireEmployee: requireEmployee(data.db.kysely, now, config.tokenLifetimeMs),
   };
+  await registerLimits(app, now, options.limits);
   await app.register(portalRoutes(ctx), { prefix: '/portal' });
   await registerOrgRoutes(app, ctx, orgRouteModules);
   await registerWebBuild(app, config.webDir);

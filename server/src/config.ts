@@ -17,6 +17,12 @@ export interface ServerConfig {
   demoPassword: string;
   /** The IANA time zone, e.g. "Asia/Kolkata", of organisations that name none of their own. */
   defaultTimeZone: string;
+  /** A PostgreSQL connection address; null keeps the data in the SQLite file of the data folder. */
+  databaseUrl: string | null;
+  /** How long a write waits for another writer's lock before it is answered as a failure. */
+  busyTimeoutMs: number;
+  /** How long a login token opens the organisation routes after it was issued. */
+  tokenLifetimeMs: number;
 }
 
 export class ConfigError extends Error {
@@ -29,6 +35,9 @@ const repoRoot = path.resolve(__dirname, '..', '..');
 // TEMBRIA_DEMO_PASSWORD gives another. Used only when those accounts are created.
 const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+const DEFAULT_BUSY_TIMEOUT_MS = 5000;
+const DEFAULT_TOKEN_LIFETIME_DAYS = 90;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -43,7 +52,20 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     uploadLimitBytes: readPositiveInteger(env, 'TEMBRIA_UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES),
     demoPassword: readText(env, 'TEMBRIA_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     defaultTimeZone: readTimeZone(readText(env, 'TEMBRIA_TIME_ZONE', 'UTC')),
+    databaseUrl: readDatabaseUrl(env.DATABASE_URL),
+    busyTimeoutMs: readPositiveInteger(env, 'TEMBRIA_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS),
+    tokenLifetimeMs: readPositiveInteger(env, 'TEMBRIA_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS) * DAY_MS,
   };
+}
+
+function readDatabaseUrl(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  if (value.trim() === '') throw new ConfigError('DATABASE_URL is set but empty.');
+  if (!/^postgres(ql)?:\/\/./.test(value)) {
+    // Never echo the value: it may hold a password.
+    throw new ConfigError('DATABASE_URL must be a PostgreSQL address, postgres://user:password@host:port/database.');
+  }
+  return value;
 }
 
 function readTimeZone(value: string): string {

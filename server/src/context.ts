@@ -3,12 +3,15 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 import type { DataPaths, ServerConfig } from './config';
 import type { Db } from './db';
 import type { MessageSender } from './mail/sender';
+import type { PhotoStorage } from './org/photoStorage';
 
 /** What every route module is given. */
 export interface AppContext {
   config: ServerConfig;
   paths: DataPaths;
   db: Db;
+  /** Where uploaded photos are kept; see `recordWithPhoto`. */
+  photos: PhotoStorage;
   sender: MessageSender;
   /** The current time; tests give their own clock to move it. */
   now: () => Date;

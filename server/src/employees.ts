@@ -1,5 +1,7 @@
-import type { Db } from './db';
-import { readRow } from './rows';
+import { sql, type Selectable } from 'kysely';
+
+import type { Queryable } from './db';
+import type { EmployeesTable } from './db/schema';
 
 /** The sign-in roles. Any role but `employee` receives leave requests. */
 export const Role = {
@@ -28,70 +30,97 @@ export interface Employee {
 }
 
 /** The employees columns as `readEmployee` expects them. */
-export const EMPLOYEE_COLUMNS = `employees.id, employees.organization_id, employees.first_name,
-  employees.last_name, employees.mobile, employees.email, employees.role,
-  employees.department_name, employees.designation_name,
-  employees.work_latitude, employees.work_longitude, employees.work_geolocation`;
+export const EMPLOYEE_COLUMNS = [
+  'employees.id',
+  'employees.organization_id',
+  'employees.first_name',
+  'employees.last_name',
+  'employees.mobile',
+  'employees.email',
+  'employees.role',
+  'employees.department_name',
+  'employees.designation_name',
+  'employees.work_latitude',
+  'employees.work_longitude',
+  'employees.work_geolocation',
+] as const;
 
-export function readEmployee(row: unknown): Employee {
-  const r = readRow(row);
+type EmployeeRow = Pick<
+  Selectable<EmployeesTable>,
+  | 'id'
+  | 'organization_id'
+  | 'first_name'
+  | 'last_name'
+  | 'mobile'
+  | 'email'
+  | 'role'
+  | 'department_name'
+  | 'designation_name'
+  | 'work_latitude'
+  | 'work_longitude'
+  | 'work_geolocation'
+>;
+
+export function readEmployee(row: EmployeeRow): Employee {
   return {
-    id: r.integer('id'),
-    organizationId: r.integer('organization_id'),
-    firstName: r.text('first_name'),
-    lastName: r.text('last_name'),
-    mobile: r.text('mobile'),
-    email: r.text('email'),
-    role: r.integer('role'),
-    departmentName: r.text('department_name'),
-    designationName: r.text('designation_name'),
-    workLatitude: r.nullableNumber('work_latitude'),
-    workLongitude: r.nullableNumber('work_longitude'),
-    workGeolocation: r.nullableText('work_geolocation'),
+    id: row.id,
+    organizationId: row.organization_id,
+    firstName: row.first_name,
+    lastName: row.last_name,
+    mobile: row.mobile,
+    email: row.email,
+    role: row.role,
+    departmentName: row.department_name,
+    designationName: row.designation_name,
+    workLatitude: row.work_latitude,
+    workLongitude: row.work_longitude,
+    workGeolocation: row.work_geolocation,
   };
 }
 
-export function findEmployeeById(db: Db, id: number): Employee | null {
-  const row = db.prepare(`SELECT ${EMPLOYEE_COLUMNS} FROM employees WHERE id = ?`).get(id);
-  return row === undefined ? null : readEmployee(row);
+const employees = (q: Queryable) => q.selectFrom('employees').select(EMPLOYEE_COLUMNS);
+const found = (row: EmployeeRow | undefined) => (row === undefined ? null : readEmployee(row));
+
+/** Addresses are compared without case, as lower(email) on both engines (its index is unique). */
+const sameAddress = (email: string) => sql<boolean>`lower(employees.email) = lower(${email})`;
+
+export async function findEmployeeById(q: Queryable, id: number): Promise<Employee | null> {
+  return found(await employees(q).where('employees.id', '=', id).executeTakeFirst());
 }
 
 /** The employee of the organisation with this e-mail address, in any case. */
-export function findEmployeeByEmail(db: Db, organizationId: number, email: string): Employee | null {
-  const row = db
-    .prepare(`SELECT ${EMPLOYEE_COLUMNS} FROM employees WHERE organization_id = ? AND email = ?`)
-    .get(organizationId, email);
-  return row === undefined ? null : readEmployee(row);
+export async function findEmployeeByEmail(q: Queryable, organizationId: number, email: string): Promise<Employee | null> {
+  return found(await employees(q).where('employees.organization_id', '=', organizationId).where(sameAddress(email)).executeTakeFirst());
 }
 
 /** The employee of the organisation with this mobile number (in its stored form). */
-export function findEmployeeByMobile(db: Db, organizationId: number, mobile: string): Employee | null {
-  const row = db
-    .prepare(`SELECT ${EMPLOYEE_COLUMNS} FROM employees WHERE organization_id = ? AND mobile = ?`)
-    .get(organizationId, mobile);
-  return row === undefined ? null : readEmployee(row);
+export async function findEmployeeByMobile(q: Queryable, organizationId: number, mobile: string): Promise<Employee | null> {
+  return found(
+    await employees(q).where('employees.organization_id', '=', organizationId).where('employees.mobile', '=', mobile).executeTakeFirst(),
+  );
 }
 
-export function passwordHashOf(db: Db, employeeId: number): string {
-  return readRow(db.prepare('SELECT password_hash FROM employees WHERE id = ?').get(employeeId)).text('password_hash');
+export async function passwordHashOf(q: Queryable, employeeId: number): Promise<string> {
+  const row = await q.selectFrom('employees').select('password_hash').where('id', '=', employeeId).executeTakeFirstOrThrow();
+  return row.password_hash;
 }
 
-export function setPasswordHash(db: Db, employeeId: number, passwordHash: string): void {
-  db.prepare('UPDATE employees SET password_hash = ? WHERE id = ?').run(passwordHash, employeeId);
+export async function setPasswordHash(q: Queryable, employeeId: number, passwordHash: string): Promise<void> {
+  await q.updateTable('employees').set({ password_hash: passwordHash }).where('id', '=', employeeId).execute();
 }
 
 /** True when an employee of any organisation has this address, in any case. */
-export function isEmailTaken(db: Db, email: string): boolean {
-  return db.prepare('SELECT 1 FROM employees WHERE email = ?').get(email) !== undefined;
+export async function isEmailTaken(q: Queryable, email: string): Promise<boolean> {
+  return (await q.selectFrom('employees').select('id').where(sameAddress(email)).executeTakeFirst()) !== undefined;
 }
 
 /** True when an employee of any organisation has this mobile number (in its stored form). */
-export function isMobileTaken(db: Db, mobile: string): boolean {
-  return db.prepare('SELECT 1 FROM employees WHERE mobile = ?').get(mobile) !== undefined;
+export async function isMobileTaken(q: Queryable, mobile: string): Promise<boolean> {
+  return (await q.selectFrom('employees').select('id').where('mobile', '=', mobile).executeTakeFirst()) !== undefined;
 }
 
-export function organizationExists(db: Db, organizationId: number): boolean {
-  return db.prepare('SELECT 1 FROM organizations WHERE id = ?').get(organizationId) !== undefined;
+export async function organizationExists(q: Queryable, organizationId: number): Promise<boolean> {
+  return (await q.selectFrom('organizations').select('id').where('id', '=', organizationId).executeTakeFirst()) !== undefined;
 }
 
 export interface NewEmployee {
@@ -103,31 +132,36 @@ export interface NewEmployee {
 }
 
 /** Adds an employee who has yet to fill in names, department and designation. */
-export function addEmployee(db: Db, employee: NewEmployee): Employee {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO employees (organization_id, first_name, last_name, mobile, email, password_hash, role,
-         department_name, designation_name)
-       VALUES (?, '', '', ?, ?, ?, ?, '', '')`,
-    )
-    .run(employee.organizationId, employee.mobile, employee.email, employee.passwordHash, employee.role);
-  const added = findEmployeeById(db, Number(lastInsertRowid));
-  if (added === null) throw new Error('The added employee is missing.');
-  return added;
+export async function addEmployee(q: Queryable, employee: NewEmployee): Promise<Employee> {
+  const added = await q
+    .insertInto('employees')
+    .values({
+      organization_id: employee.organizationId,
+      first_name: '',
+      last_name: '',
+      mobile: employee.mobile,
+      email: employee.email,
+      password_hash: employee.passwordHash,
+      role: employee.role,
+      department_name: '',
+      designation_name: '',
+    })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return readEmployee(added);
 }
 
 /** Sets the employee's work location, the centre of the fence test. */
-export function setWorkLocation(
-  db: Db,
+export async function setWorkLocation(
+  q: Queryable,
   employeeId: number,
   latitude: number,
   longitude: number,
   geolocation: string | null,
-): void {
-  db.prepare('UPDATE employees SET work_latitude = ?, work_longitude = ?, work_geolocation = ? WHERE id = ?').run(
-    latitude,
-    longitude,
-    geolocation,
-    employeeId,
-  );
+): Promise<void> {
+  await q
+    .updateTable('employees')
+    .set({ work_latitude: latitude, work_longitude: longitude, work_geolocation: geolocation })
+    .where('id', '=', employeeId)
+    .execute();
 }

@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig, type ServerConfig } from './config';
 import { loggerOptions } from './logging';
 
 async function main(): Promise<void> {
@@ -21,8 +21,15 @@ async function main(): Promise<void> {
 
   await app.listen({ host: config.host, port: config.port });
   app.log.info(
-    `Tembria at ${config.publicUrl}/ (portal ${config.publicUrl}/portal/, organisation ${config.publicUrl}/org/), data in ${config.dataDir}`,
+    `Tembria at ${config.publicUrl}/ (portal ${config.publicUrl}/portal/, organisation ${config.publicUrl}/org/), data in ${config.dataDir}, ${databaseName(config)}`,
   );
+}
+
+/** Where the records are kept, without the password a PostgreSQL address may hold. */
+function databaseName(config: ServerConfig): string {
+  if (config.databaseUrl === null) return 'records in its SQLite file';
+  const url = new URL(config.databaseUrl);
+  return `records in PostgreSQL at ${url.host}${url.pathname}`;
 }
 
 main().catch((error: unknown) => {

@@ -1,12 +1,16 @@
+import { sql } from 'kysely';
+
 import { hashPassword } from './auth/password';
-import type { Db } from './db';
+import { afterExplicitIds, type Db } from './db';
 import { Role } from './employees';
-import { HOME_SCREEN_COLOURS, type HomeScreenConfig } from './portal/organizationRecord';
+import type { HomeScreenConfig } from './portal/organizationRecord';
 
 export const DEMO_CONFIG_CODE = 'KPTWAZCPBOX';
 export const DEMO_ORGANIZATION_ID = 1;
 /** The demo's people work in Pune. */
 export const DEMO_TIME_ZONE = 'Asia/Kolkata';
+/** The mobile number the demo organisation lists for registration, so a new account can be tried. */
+export const DEMO_REGISTRATION_MOBILE = '9876543214';
 
 /** A calm palette with dark text on light cards and white text on the dark bars. */
 export const demoColours: HomeScreenConfig = {
@@ -124,58 +128,83 @@ export const demoAccounts: readonly DemoAccount[] = [
 ];
 
 /**
- * Adds the demo organisation and accounts where they are missing, and profile fields left empty;
+ * Adds the demo organisation, its accounts and the number it lists for registration where they are
+ * missing, and profile fields left empty;
  * changes nothing else. A demo organisation made before organisations had a time zone keeps the
  * server's default, in which its records were filed.
  */
 export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
-  db.prepare(
-    `INSERT INTO organizations (id, config_code, short_name, splash_bg_image, time_zone, ${HOME_SCREEN_COLOURS.join(', ')})
-     VALUES (@id, @config_code, @short_name, @splash_bg_image, @time_zone, ${HOME_SCREEN_COLOURS.map((name) => `@${name}`).join(', ')})
-     ON CONFLICT DO NOTHING`,
-  ).run({
-    id: DEMO_ORGANIZATION_ID,
-    config_code: DEMO_CONFIG_CODE,
-    short_name: 'Tembria Demo',
-    splash_bg_image: 'tembria_splash.jpg',
-    time_zone: DEMO_TIME_ZONE,
-    ...demoColours,
-  });
+  const q = db.kysely;
+  await q
+    .insertInto('organizations')
+    .values({
+      id: DEMO_ORGANIZATION_ID,
+      config_code: DEMO_CONFIG_CODE,
+      short_name: 'Tembria Demo',
+      splash_bg_image: 'tembria_splash.jpg',
+      time_zone: DEMO_TIME_ZONE,
+      ...demoColours,
+    })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+  await afterExplicitIds(db, 'organizations');
 
-  const addModule = db.prepare(
-    `INSERT INTO organization_modules (organization_id, module_id, module_name, icon_name, position)
-     VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-  );
-  demoModules.forEach((module, position) =>
-    addModule.run(DEMO_ORGANIZATION_ID, module.module_id, module.module_name, module.icon_name, position),
-  );
+  await q
+    .insertInto('organization_modules')
+    .values(demoModules.map((module, position) => ({ organization_id: DEMO_ORGANIZATION_ID, ...module, position })))
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
 
-  const exists = db.prepare('SELECT 1 FROM employees WHERE email = ? OR mobile = ?');
-  const addEmployee = db.prepare(
-    `INSERT INTO employees (organization_id, first_name, last_name, mobile, email, password_hash, role,
-       department_name, designation_name, work_latitude, work_longitude, work_geolocation,
-       employee_code, shift_name, headquarter_name, working_place_name)
-     VALUES (@organizationId, @firstName, @lastName, @mobile, @email, @passwordHash, @role,
-       @departmentName, @designationName, @workLatitude, @workLongitude, @workGeolocation,
-       @employeeCode, @shiftName, @headquarterName, @workingPlaceName)
-     ON CONFLICT DO NOTHING`,
-  );
-  // Accounts seeded before the profile had these fields get them; a value already there stays.
-  const fillProfile = db.prepare(
-    `UPDATE employees SET
-       employee_code = CASE employee_code WHEN '' THEN @employeeCode ELSE employee_code END,
-       shift_name = CASE shift_name WHEN '' THEN @shiftName ELSE shift_name END,
-       headquarter_name = CASE headquarter_name WHEN '' THEN @headquarterName ELSE headquarter_name END,
-       working_place_name = CASE working_place_name WHEN '' THEN @workingPlaceName ELSE working_place_name END
-     WHERE email = @email`,
-  );
+  await q
+    .insertInto('registration_numbers')
+    .values({ organization_id: DEMO_ORGANIZATION_ID, mobile: DEMO_REGISTRATION_MOBILE })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+
   for (const account of demoAccounts) {
     const { employeeCode, shiftName, headquarterName, workingPlaceName } = account;
-    if (exists.get(account.email, account.mobile) !== undefined) {
-      fillProfile.run({ email: account.email, employeeCode, shiftName, headquarterName, workingPlaceName });
+    const exists = await q
+      .selectFrom('employees')
+      .select('id')
+      .where((eb) => eb.or([eb(sql`lower(email)`, '=', account.email.toLowerCase()), eb('mobile', '=', account.mobile)]))
+      .executeTakeFirst();
+    if (exists !== undefined) {
+      // Accounts seeded before the profile had these fields get them; a value already there stays.
+      const fill = (column: 'employee_code' | 'shift_name' | 'headquarter_name' | 'working_place_name', value: string) =>
+        sql<string>`CASE ${sql.ref(column)} WHEN '' THEN ${value} ELSE ${sql.ref(column)} END`;
+      await q
+        .updateTable('employees')
+        .set({
+          employee_code: fill('employee_code', employeeCode),
+          shift_name: fill('shift_name', shiftName),
+          headquarter_name: fill('headquarter_name', headquarterName),
+          working_place_name: fill('working_place_name', workingPlaceName),
+        })
+        .where(sql`lower(email)`, '=', account.email.toLowerCase())
+        .execute();
       continue;
     }
-    const { purpose: _purpose, ...fields } = account;
-    addEmployee.run({ ...fields, organizationId: DEMO_ORGANIZATION_ID, passwordHash: await hashPassword(demoPassword) });
+    await q
+      .insertInto('employees')
+      .values({
+        organization_id: DEMO_ORGANIZATION_ID,
+        first_name: account.firstName,
+        last_name: account.lastName,
+        mobile: account.mobile,
+        email: account.email,
+        password_hash: await hashPassword(demoPassword),
+        role: account.role,
+        department_name: account.departmentName,
+        designation_name: account.designationName,
+        work_latitude: account.workLatitude,
+        work_longitude: account.workLongitude,
+        work_geolocation: account.workGeolocation,
+        employee_code: employeeCode,
+        shift_name: shiftName,
+        headquarter_name: headquarterName,
+        working_place_name: workingPlaceName,
+      })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
   }
 }

@@ -101,3 +101,23 @@ export function durationText(totalSeconds: number): string {
   const minutes = Math.floor((totalSeconds % 3600) / 60);
   return `${pad(hours)}:${pad(minutes)}:${pad(totalSeconds % 60)}`;
 }
+
+/** The earliest record taken: phones took their clocks from the network long after. */
+export const EARLIEST_RECORD_DATE = '2000-01-01';
+
+/** How far a phone's clock may run ahead of the server's. */
+export const PHONE_CLOCK_LEAD_MS = 24 * 60 * 60 * 1000;
+
+const utcDateOf = (instant: Date) => instant.toISOString().slice(0, 10);
+
+/**
+ * Why a date ("YYYY-MM-DD") or instant the phone recorded cannot have happened by `now`, the
+ * server's clock, allowing for a phone's clock that runs ahead; null when it can have.
+ */
+export function unrecordableMoment(moment: Date | string, now: Date): 'too early' | 'ahead of the clock' | null {
+  const date = typeof moment === 'string' ? moment : utcDateOf(moment);
+  if (date < EARLIEST_RECORD_DATE) return 'too early';
+  const latest = now.getTime() + PHONE_CLOCK_LEAD_MS;
+  const ahead = typeof moment === 'string' ? moment > utcDateOf(new Date(latest)) : moment.getTime() > latest;
+  return ahead ? 'ahead of the clock' : null;
+}

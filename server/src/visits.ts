@@ -1,5 +1,4 @@
-import type { Db } from './db';
-import type { PendingPhoto } from './org/photos';
+import type { Queryable } from './db';
 
 export interface NewVisit {
   /** The visit's instant; with the place's name it tells a resent visit apart. */
@@ -9,20 +8,23 @@ export interface NewVisit {
   comments: string;
 }
 
-/** recorded: stored now; repeated: the same visit was stored before. */
+/** recorded: stored now, naming the photo; repeated: the same visit was stored before. */
 export type VisitOutcome = 'recorded' | 'repeated';
 
-/** Records a visited place, writing its photo last in the same transaction; a resent visit is stored once. */
-export function recordVisit(db: Db, employeeId: number, visit: NewVisit, photo: PendingPhoto): VisitOutcome {
-  return db.transaction((): VisitOutcome => {
-    const { changes } = db
-      .prepare(
-        `INSERT INTO visits (employee_id, punched_at, client_name, location, comments, image)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (employee_id, punched_at, client_name) DO NOTHING`,
-      )
-      .run(employeeId, visit.punchedAt.toISOString(), visit.clientName, visit.location, visit.comments, photo.name);
-    if (changes === 0) return 'repeated';
-    photo.write();
-    return 'recorded';
-  })();
+/** Records a visited place with the name of its photo; a resent visit is stored once. */
+export async function recordVisit(q: Queryable, employeeId: number, visit: NewVisit, image: string): Promise<VisitOutcome> {
+  const added = await q
+    .insertInto('visits')
+    .values({
+      employee_id: employeeId,
+      punched_at: visit.punchedAt.toISOString(),
+      client_name: visit.clientName,
+      location: visit.location,
+      comments: visit.comments,
+      image,
+    })
+    .onConflict((conflict) => conflict.columns(['employee_id', 'punched_at', 'client_name']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return added === undefined ? 'repeated' : 'recorded';
 }

@@ -17,10 +17,14 @@ const MISSING_BUILD_PAGE =
 const isServerPath = (url: string) => /^\/(portal|org)(\/|\?|$)/.test(url);
 const lastSegmentHasExtension = (url: string) => /\.[^/]*$/.test(url.split('?')[0] ?? '');
 
-/** Adds the cross-origin headers to every answer. Call before anything else is registered. */
-export function addCrossOriginHeaders(app: FastifyInstance): void {
+// Browsers take a file for what its Content-Type says, never for what its bytes look like:
+// a photo that is also a page is never run as one.
+const NO_SNIFFING = { 'x-content-type-options': 'nosniff' } as const;
+
+/** Adds the cross-origin headers and nosniff to every answer. Call before anything else is registered. */
+export function addResponseHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(CROSS_ORIGIN_HEADERS);
+    reply.headers({ ...CROSS_ORIGIN_HEADERS, ...NO_SNIFFING });
   });
 }
 

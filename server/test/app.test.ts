@@ -1,7 +1,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { startServer, testConfig, type RunningServer } from './helpers';
+import { startServer, testConfig, TEST_ENGINE, type RunningServer } from './helpers';
 
 describe('the composed server', () => {
   let server: RunningServer;
@@ -19,7 +19,8 @@ describe('the composed server', () => {
 
   it('makes the data folder with the database, the image folders and the outbox', () => {
     const { dataDir } = server.config;
-    for (const made of ['tembria.sqlite', 'outbox', 'images/employee_images', 'images/profile_images', 'images/clients']) {
+    const database = TEST_ENGINE === 'sqlite' ? ['tembria.sqlite'] : [];
+    for (const made of [...database, 'outbox', 'images/employee_images', 'images/profile_images', 'images/clients']) {
       expect(existsSync(path.join(dataDir, made))).toBe(true);
     }
   });

@@ -1,11 +1,10 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { issueToken } from '../src/auth/token';
 import { DEMO_ORGANIZATION_ID } from '../src/seed';
 import {
   addTestEmployee,
-  demoEmployeeId,
+  demoToken,
   FIXTURE_JPEG,
   FIXTURE_PNG,
   getJson,
@@ -50,11 +49,11 @@ function postMark(token: string, kind: Kind, time: string, file: Partial<FilePar
 
 const today = (token: string) => getJson(running.server, `/org/api/isemployeetimein?token=${token}`);
 const storedPhotos = () => readdirSync(path.join(running.server.config.dataDir, 'images', 'employee_images')).length;
-const emailToken = (email: string) => issueToken(running.db, demoEmployeeId(running.db, email));
+const emailToken = (email: string) => demoToken(running.db, email);
 
 describe('a working day', () => {
   it('moves the day from flag 0 to 1 to 2, with the photos, the break time and the work location', async () => {
-    const token = emailToken('head@example.com');
+    const token = await emailToken('head@example.com');
     expect((await today(token)).body).toEqual({
       flag: 0,
       employee: { first_name: 'Ravi', last_name: 'Menon', latitude: '18.5204', longitude: '73.8567' },
@@ -101,52 +100,52 @@ describe('a working day', () => {
   });
 
   it('answers an empty work location to an employee who has none', async () => {
-    const { body } = await today(emailToken('employee@example.com'));
+    const { body } = await today(await emailToken('employee@example.com'));
     expect(body.employee).toEqual({ first_name: 'Asha', last_name: 'Varma', latitude: '', longitude: '' });
   });
 
   it('takes a mark time written with leading zeros for the same mark as one without', async () => {
-    const { id, token } = addTestEmployee(running.db);
+    const { id, token } = await addTestEmployee(running.db);
     const first = await postMark(token, 'in', '2026-3-5 8:05:00');
     const photos = storedPhotos();
     const again = await postMark(token, 'in', '2026-03-05 08:05:00');
     expect(again.body).toEqual(first.body);
-    expect([rowsOf(running.db, 'attendance', id), storedPhotos()]).toEqual([1, photos]);
+    expect([await rowsOf(running.db, 'attendance', id), storedPhotos()]).toEqual([1, photos]);
   });
 
   it('shows one employee none of the attendance of another', async () => {
-    const marker = addTestEmployee(running.db);
-    const other = addTestEmployee(running.db);
+    const marker = await addTestEmployee(running.db);
+    const other = await addTestEmployee(running.db);
     await postMark(marker.token, 'in', '2026-3-5 9:0:0');
     expect((await today(other.token)).body).toMatchObject({ flag: 0, attendance: null });
     expect((await today(marker.token)).body).toMatchObject({ flag: 1 });
   });
 
   it('files a mark under the day of its own time, not the day it is posted', async () => {
-    const { id, token } = addTestEmployee(running.db);
+    const { id, token } = await addTestEmployee(running.db);
     const { body } = await postMark(token, 'in', '2026-3-4 9:0:0');
     expect(body.attendance).toMatchObject({ date: '4-3-2026' });
     expect((await today(token)).body).toMatchObject({ flag: 0, attendance: null });
-    expect(rowsOf(running.db, 'attendance', id)).toBe(1);
+    expect(await rowsOf(running.db, 'attendance', id)).toBe(1);
   });
 });
 
 describe('a mark sent again', () => {
   it.each<Kind>(['in', 'out'])('time %s: is answered as before and recorded once, with one photo', async (kind) => {
-    const { id, token } = addTestEmployee(running.db);
+    const { id, token } = await addTestEmployee(running.db);
     const first = await postMark(token, kind, '2026-3-5 10:15:00');
     const photos = storedPhotos();
     const second = await postMark(token, kind, '2026-3-5 10:15:00');
     expect(second.body).toEqual(first.body);
     expect(second.status).toBe(200);
-    expect([rowsOf(running.db, 'attendance', id), storedPhotos()]).toEqual([1, photos]);
+    expect([await rowsOf(running.db, 'attendance', id), storedPhotos()]).toEqual([1, photos]);
   });
 
   it.each<[Kind, string]>([
     ['in', 'Already timed in today'],
     ['out', 'Already timed out today'],
   ])('time %s at another time of the same day: is refused, keeping the first', async (kind, msg) => {
-    const { token } = addTestEmployee(running.db);
+    const { token } = await addTestEmployee(running.db);
     const first = await postMark(token, kind, '2026-3-5 9:0:0');
     const photos = storedPhotos();
     const second = await postMark(token, kind, '2026-3-5 9:30:0');
@@ -157,13 +156,13 @@ describe('a mark sent again', () => {
 
 describe('a time out that arrives before its time in', () => {
   it('ends the day at once, and the time in sent later completes the same record', async () => {
-    const { id, token } = addTestEmployee(running.db);
+    const { id, token } = await addTestEmployee(running.db);
     await postMark(token, 'out', '2026-3-5 17:00:00');
     expect((await today(token)).body).toMatchObject({ flag: 2, attendance: { time_in: null, time_out: '17:00:00' } });
 
     await postMark(token, 'in', '2026-3-5 9:00:00');
     expect((await today(token)).body).toMatchObject({ flag: 2, attendance: { time_in: '09:00:00', time_out: '17:00:00' } });
-    expect(rowsOf(running.db, 'attendance', id)).toBe(1);
+    expect(await rowsOf(running.db, 'attendance', id)).toBe(1);
   });
 });
 
@@ -173,7 +172,7 @@ describe('the photo of a mark', () => {
     ['a JPEG declared image/jpeg', { type: 'image/jpeg' }, '.jpg'],
     ['a PNG', { type: 'image/png', bytes: FIXTURE_PNG, name: 'shot.png' }, '.png'],
   ])('is taken when it is %s, under a name the server makes', async (_case, file, extension) => {
-    const { token } = addTestEmployee(running.db);
+    const { token } = await addTestEmployee(running.db);
     const { body } = await postMark(token, 'in', '2026-3-5 9:0:0', { ...file, name: '../../tembria.sqlite' });
     const name = (body.attendance as { time_in_image: string }).time_in_image;
     expect(name).toMatch(new RegExp(`^[0-9a-f]{32}\\${extension}$`));

@@ -23,7 +23,7 @@ const totalBreakTime = async (token: string) =>
 
 describe('breaks', () => {
   it('answers each start and end as JSON', async () => {
-    const { token } = addTestEmployee(running.db);
+    const { token } = await addTestEmployee(running.db);
     expect(await send(token, [['start', '10:00:00'], ['stop', '10:25:00']])).toEqual([
       { msg: 'Break started' },
       { msg: 'Break ended' },
@@ -61,16 +61,21 @@ describe('breaks', () => {
     ['a break of another date', [['start', '10:00:00', '2026-03-04'], ['stop', '11:00:00', '2026-03-04']], '00:00:00', [['10:00:00', '11:00:00']]],
     ['times written without leading zeros', [['start', '9:5:0'], ['stop', '09:15:00'], ['stop', '9:15:0']], '00:10:00', [['09:05:00', '09:15:00']]],
   ])('count %s', async (_case, posts, total, breaks) => {
-    const { id, token } = addTestEmployee(running.db);
+    const { id, token } = await addTestEmployee(running.db);
     await send(token, posts);
     expect(await totalBreakTime(token)).toBe(total);
-    const stored = running.db.prepare('SELECT time_off_start, time_off_stop FROM breaks WHERE employee_id = ? ORDER BY time_off_start').raw().all(id);
-    expect(stored).toEqual(breaks);
+    const stored = await running.db.kysely
+      .selectFrom('breaks')
+      .select(['time_off_start', 'time_off_stop'])
+      .where('employee_id', '=', id)
+      .orderBy('time_off_start')
+      .execute();
+    expect(stored.map((row) => [row.time_off_start, row.time_off_stop])).toEqual(breaks);
   });
 
   it("are each employee's own", async () => {
-    const taker = addTestEmployee(running.db);
-    const other = addTestEmployee(running.db);
+    const taker = await addTestEmployee(running.db);
+    const other = await addTestEmployee(running.db);
     await send(taker.token, [['start', '10:00:00']]);
     await send(other.token, [['stop', '10:30:00']]);
     expect(await totalBreakTime(taker.token)).toBe('00:00:00');
@@ -84,10 +89,10 @@ describe('breaks', () => {
     ['a start that is no time of day', 'timeOffStartV2', { date: TODAY, time_off_start: '24:00:00', reason: '' }, 'time_off_start'],
     ['an end that is not text', 'timeOffStopV2', { date: TODAY, time_off_stop: 1000 }, 'time_off_stop'],
   ])('refuse %s as invalid data', async (_case, path, body, field) => {
-    const { id, token } = addTestEmployee(running.db);
+    const { id, token } = await addTestEmployee(running.db);
     const answer = await postJson(running.server, `/org/api/${path}?token=${token}`, body);
     expect(answer.body).toEqual({ message: 'The given data was invalid.', errors: { [field]: [expect.any(String)] } });
-    expect(rowsOf(running.db, 'breaks', id)).toBe(0);
+    expect(await rowsOf(running.db, 'breaks', id)).toBe(0);
   });
 
   it.each(['timeOffStartV2', 'timeOffStopV2'])('refuse %s without a known token', async (path) => {
@@ -96,9 +101,10 @@ describe('breaks', () => {
   });
 
   it('keep an empty or missing reason as empty', async () => {
-    const { id, token } = addTestEmployee(running.db);
+    const { id, token } = await addTestEmployee(running.db);
     await postJson(running.server, `/org/api/timeOffStartV2?token=${token}`, { date: TODAY, time_off_start: '10:00:00', reason: '' });
     await postJson(running.server, `/org/api/timeOffStartV2?token=${token}`, { date: TODAY, time_off_start: '11:00:00' });
-    expect(running.db.prepare('SELECT reason FROM breaks WHERE employee_id = ?').pluck().all(id)).toEqual(['', '']);
+    const reasons = await running.db.kysely.selectFrom('breaks').select('reason').where('employee_id', '=', id).execute();
+    expect(reasons.map((row) => row.reason)).toEqual(['', '']);
   });
 });

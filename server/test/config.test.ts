@@ -12,6 +12,9 @@ describe('configuration from the environment', () => {
       uploadLimitBytes: 5 * 1024 * 1024,
       demoPassword: 'Demo@1234',
       defaultTimeZone: 'UTC',
+      databaseUrl: null,
+      busyTimeoutMs: 5000,
+      tokenLifetimeMs: 90 * 24 * 60 * 60 * 1000,
     });
     expect(config.dataDir).toBe(path.resolve(__dirname, '..', 'data'));
     expect(config.webDir).toBe(path.resolve(__dirname, '..', '..', 'dist'));
@@ -27,6 +30,9 @@ describe('configuration from the environment', () => {
         TEMBRIA_UPLOAD_LIMIT_BYTES: '1000',
         TEMBRIA_DEMO_PASSWORD: 'Other@123',
         TEMBRIA_TIME_ZONE: 'Asia/Kolkata',
+        DATABASE_URL: 'postgres://tembria:secret@db.internal:5432/tembria',
+        TEMBRIA_BUSY_TIMEOUT_MS: '2500',
+        TEMBRIA_TOKEN_LIFETIME_DAYS: '30',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -37,6 +43,9 @@ describe('configuration from the environment', () => {
       uploadLimitBytes: 1000,
       demoPassword: 'Other@123',
       defaultTimeZone: 'Asia/Kolkata',
+      databaseUrl: 'postgres://tembria:secret@db.internal:5432/tembria',
+      busyTimeoutMs: 2500,
+      tokenLifetimeMs: 30 * 24 * 60 * 60 * 1000,
     });
   });
 
@@ -65,8 +74,19 @@ describe('configuration from the environment', () => {
     ['TEMBRIA_TIME_ZONE', 'Mars/Olympus_Mons'],
     ['TEMBRIA_TIME_ZONE', ''],
     ['TEMBRIA_TIME_ZONE', '+05:30'],
+    ['DATABASE_URL', ''],
+    ['DATABASE_URL', 'mysql://tembria@db.internal/tembria'],
+    ['DATABASE_URL', '/srv/tembria/tembria.sqlite'],
+    ['TEMBRIA_BUSY_TIMEOUT_MS', '0'],
+    ['TEMBRIA_TOKEN_LIFETIME_DAYS', 'forever'],
   ])('refuses %s=%j at start-up with an error naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('never repeats a refused DATABASE_URL, which may hold a password', () => {
+    expect(() => loadConfig({ DATABASE_URL: 'mysql://tembria:hunter2@db.internal/tembria' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -7,12 +7,12 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../src/app';
 import { issueToken } from '../src/auth/token';
 import { dataPaths, type ServerConfig } from '../src/config';
-import { openDatabase, type Db } from '../src/db';
+import { afterExplicitIds, openDatabase, type Db, type Engine, type OpenOptions } from '../src/db';
 import { addEmployee, findEmployeeByEmail } from '../src/employees';
-import { HOME_SCREEN_COLOURS } from '../src/portal/organizationRecord';
-import { readRow } from '../src/rows';
-import { DEMO_ORGANIZATION_ID, demoColours } from '../src/seed';
 import { readOutbox } from '../src/mail/sender';
+import { DEMO_ORGANIZATION_ID, demoColours } from '../src/seed';
+import { databaseTarget } from '../src/serverData';
+import { prepareTestDatabase, testDatabaseUrl } from './testDatabase';
 
 export const TEST_PASSWORD = 'Test@Pass1';
 export const TEST_PUBLIC_URL = 'http://tembria.test:9000';
@@ -30,7 +30,16 @@ afterAll(() => {
   for (const dir of madeDirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A configuration on its own data folder, with no web build unless `webDir` is given. */
+/** The engine of this run of the tests: the server-postgres project runs them all on PostgreSQL. */
+export const TEST_ENGINE: Engine = process.env.TEMBRIA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** `describe` on the SQLite run only, for what only SQLite has (its file, its pragmas). */
+export const describeOnSqlite = TEST_ENGINE === 'sqlite' ? describe : describe.skip;
+
+/**
+ * A configuration on its own data folder and its own database (an empty PostgreSQL schema on
+ * that run), with no web build unless `webDir` is given.
+ */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const dir = tempDir();
   return {
@@ -42,8 +51,24 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     uploadLimitBytes: 1024,
     demoPassword: TEST_PASSWORD,
     defaultTimeZone: 'UTC',
+    databaseUrl: TEST_ENGINE === 'postgres' ? testDatabaseUrl() : null,
+    busyTimeoutMs: 5000,
+    tokenLifetimeMs: 90 * 24 * 60 * 60 * 1000,
     ...overrides,
   };
+}
+
+/** `buildServer` on a test configuration, whose PostgreSQL schema is made first. */
+export async function buildTestServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  await prepareTestDatabase(config.databaseUrl);
+  return buildServer(config, options);
+}
+
+/** A connection of the test's own to the database of the configuration, to arrange and check rows. */
+export async function openTestDatabase(config: ServerConfig, options: OpenOptions = {}): Promise<Db> {
+  await prepareTestDatabase(config.databaseUrl);
+  mkdirSync(config.dataDir, { recursive: true });
+  return openDatabase(databaseTarget(config, dataPaths(config)), { busyTimeoutMs: config.busyTimeoutMs, ...options });
 }
 
 export interface RunningServer {
@@ -53,12 +78,22 @@ export interface RunningServer {
   baseUrl: string;
 }
 
+// A server refuses a login token older than its lifetime by the server's own clock, so the
+// tokens tests issue themselves are issued at the clock of the server started last.
+let serverClock: () => Date = () => new Date();
+
+/** A login token of the employee, as a sign-in to the server started last would give. */
+export function issueTestToken(db: Db, employeeId: number): Promise<string> {
+  return issueToken(db.kysely, employeeId, serverClock());
+}
+
 /** Builds the server and listens on a free loopback port; `before` runs in between (to add routes or rows). */
 export async function startServer(
   config: ServerConfig = testConfig(),
   options: BuildOptions & { before?: (app: FastifyInstance) => void } = {},
 ): Promise<RunningServer> {
-  const app = await buildServer(config, options);
+  const app = await buildTestServer(config, options);
+  serverClock = options.now ?? (() => new Date());
   options.before?.(app);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { app, config, baseUrl: address };
@@ -66,7 +101,7 @@ export async function startServer(
 
 export interface ServerWithDatabase {
   readonly server: RunningServer;
-  /** The test's own connection to the server's database file, to arrange and check rows. */
+  /** The test's own connection to the server's database, to arrange and check rows. */
   readonly db: Db;
 }
 
@@ -81,10 +116,10 @@ export function serverWithDatabase(
   let started: { server: RunningServer; db: Db } | undefined;
   beforeAll(async () => {
     const server = await startServer(config, options);
-    started = { server, db: openDatabase(dataPaths(config).database) };
+    started = { server, db: await openTestDatabase(config) };
   });
   afterAll(async () => {
-    started?.db.close();
+    await started?.db.close();
     await started?.server.app.close();
   });
   const running = () => {
@@ -192,47 +227,69 @@ export const otherCodeThan = (code: string) => (code === '000000' ? '111111' : '
  * Adds an organisation beside the demo one, in the demo's colours, and returns its id: the next
  * free one unless given. Without `timeZone` it keeps the server's default zone.
  */
-export function addTestOrganization(
+export async function addTestOrganization(
   db: Db,
   organization: { id?: number; configCode: string; shortName: string; timeZone?: string },
-): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO organizations (id, config_code, short_name, splash_bg_image, time_zone, ${HOME_SCREEN_COLOURS.join(', ')})
-       VALUES (@id, @configCode, @shortName, 'test_splash.jpg', @timeZone, ${HOME_SCREEN_COLOURS.map((name) => `@${name}`).join(', ')})`,
-    )
-    .run({ id: null, timeZone: null, ...organization, ...demoColours });
-  return Number(lastInsertRowid);
+): Promise<number> {
+  const added = await db.kysely
+    .insertInto('organizations')
+    .values({
+      ...(organization.id === undefined ? {} : { id: organization.id }),
+      config_code: organization.configCode,
+      short_name: organization.shortName,
+      splash_bg_image: 'test_splash.jpg',
+      time_zone: organization.timeZone ?? null,
+      ...demoColours,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (organization.id !== undefined) await afterExplicitIds(db, 'organizations');
+  return added.id;
 }
 
 /** Sets the organisation's own time zone; null gives it the server's default. */
-export function setOrganizationTimeZone(db: Db, organizationId: number, timeZone: string | null): void {
-  db.prepare('UPDATE organizations SET time_zone = ? WHERE id = ?').run(timeZone, organizationId);
+export async function setOrganizationTimeZone(db: Db, organizationId: number, timeZone: string | null): Promise<void> {
+  await db.kysely.updateTable('organizations').set({ time_zone: timeZone }).where('id', '=', organizationId).execute();
 }
 
 /** The id of the seeded demo account with this address. */
-export function demoEmployeeId(db: Db, email: string): number {
-  const employee = findEmployeeByEmail(db, DEMO_ORGANIZATION_ID, email);
+export async function demoEmployeeId(db: Db, email: string): Promise<number> {
+  const employee = await findEmployeeByEmail(db.kysely, DEMO_ORGANIZATION_ID, email);
   if (employee === null) throw new Error(`No demo account has the address ${email}.`);
   return employee.id;
+}
+
+/** A login token of the seeded demo account with this address. */
+export async function demoToken(db: Db, email: string): Promise<string> {
+  return issueTestToken(db, await demoEmployeeId(db, email));
+}
+
+/** Lists the mobile number (in its stored form) as one that may register with the organisation. */
+export async function listForRegistration(db: Db, organizationId: number, mobile: string): Promise<void> {
+  await db.kysely.insertInto('registration_numbers').values({ organization_id: organizationId, mobile }).execute();
 }
 
 let addedEmployees = 0;
 
 /** A new employee (no work location) of the demo organisation unless another is given, with a login token, so a test starts from an empty record. */
-export function addTestEmployee(db: Db, organizationId = DEMO_ORGANIZATION_ID): { id: number; token: string } {
+export async function addTestEmployee(db: Db, organizationId = DEMO_ORGANIZATION_ID): Promise<{ id: number; token: string }> {
   addedEmployees += 1;
-  const employee = addEmployee(db, {
+  const employee = await addEmployee(db.kysely, {
     organizationId,
     email: `tester${addedEmployees}@example.com`,
     mobile: String(7000000000 + addedEmployees),
     passwordHash: 'not used',
     role: 0,
   });
-  return { id: employee.id, token: issueToken(db, employee.id) };
+  return { id: employee.id, token: await issueTestToken(db, employee.id) };
 }
 
 /** The number of rows of `table` that belong to the employee. */
-export function rowsOf(db: Db, table: 'attendance' | 'breaks' | 'visits', employeeId: number): number {
-  return readRow(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE employee_id = ?`).get(employeeId)).integer('n');
+export async function rowsOf(db: Db, table: 'attendance' | 'breaks' | 'visits', employeeId: number): Promise<number> {
+  const { n } = await db.kysely
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('employee_id', '=', employeeId)
+    .executeTakeFirstOrThrow();
+  return Number(n);
 }

@@ -1,6 +1,5 @@
 import { dataPaths } from '../src/config';
 import { createOutboxSender, readOutbox, type MessageSender } from '../src/mail/sender';
-import { readRow } from '../src/rows';
 import { postJson, serverWithDatabase, testConfig, TEST_PUBLIC_URL } from './helpers';
 
 const REGISTER = '/portal/api/organizationRegistration';
@@ -45,16 +44,21 @@ describe('organisation registration at the portal', () => {
   it('activates the registration by its link, and a second visit changes nothing', async () => {
     await register('activate.me@example.com');
     const link = await activationLinkSentTo('activate.me@example.com');
-    const activatedAt = () =>
-      readRow(running.db.prepare("SELECT activated_at FROM organization_registrations WHERE email = 'activate.me@example.com'").get())
-        .nullableText('activated_at');
-    expect(activatedAt()).toBeNull();
+    const activatedAt = async () =>
+      (
+        await running.db.kysely
+          .selectFrom('organization_registrations')
+          .select('activated_at')
+          .where('email', '=', 'activate.me@example.com')
+          .executeTakeFirstOrThrow()
+      ).activated_at;
+    expect(await activatedAt()).toBeNull();
     for (let visit = 0; visit < 2; visit++) {
       const page = await fetch(link);
       expect(page.status).toBe(200);
       expect(await page.text()).toContain('activated');
     }
-    expect(activatedAt()).toBe(FIXED_NOW.toISOString());
+    expect(await activatedAt()).toBe(FIXED_NOW.toISOString());
     expect((await register('activate.me@example.com')).body).toMatchObject({ statusCode: 404 });
   });
 

@@ -104,8 +104,8 @@ const storedPhotos = () =>
 
 describe.each(FORMS.map((form) => [form.path, form] as const))('the photo form %s', (_path, form) => {
   it.each(CASES.map((refusal) => [refusal.name, refusal] as const))('refuses %s and stores nothing', async (_name, refusal) => {
-    const { id, token } = addTestEmployee(running.db);
-    otherToken = addTestEmployee(running.db).token;
+    const { id, token } = await addTestEmployee(running.db);
+    otherToken = (await addTestEmployee(running.db)).token;
     const photos = storedPhotos();
     const sending = refusal.change(
       { queryToken: token, headerToken: token, file: { field: form.photoField, bytes: FIXTURE_JPEG }, fields: form.fields },
@@ -120,27 +120,27 @@ describe.each(FORMS.map((form) => [form.path, form] as const))('the photo form %
     } else {
       expect(answer).toEqual({ message: 'The given data was invalid.', errors: { [field]: [expect.any(String)] } });
     }
-    expect([rowsOf(running.db, form.table, id), storedPhotos()]).toEqual([0, photos]);
+    expect([await rowsOf(running.db, form.table, id), storedPhotos()]).toEqual([0, photos]);
   });
 
   it('refuses a JSON post of the fields as invalid data', async () => {
-    const { id, token } = addTestEmployee(running.db);
+    const { id, token } = await addTestEmployee(running.db);
     const response = await fetch(`${running.server.baseUrl}${form.path}?token=${token}`, {
       method: 'POST',
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: JSON.stringify(form.fields),
     });
     expect(await response.json()).toMatchObject({ message: 'The given data was invalid.', errors: { [form.photoField]: [expect.any(String)] } });
-    expect(rowsOf(running.db, form.table, id)).toBe(0);
+    expect(await rowsOf(running.db, form.table, id)).toBe(0);
   });
 
   it('takes the form without an Authorization header, and with a matching one', async () => {
-    const { id, token } = addTestEmployee(running.db);
+    const { id, token } = await addTestEmployee(running.db);
     const file = { field: form.photoField, bytes: FIXTURE_JPEG };
     await send(form, { queryToken: token, headerToken: null, file, fields: form.fields });
-    expect(rowsOf(running.db, form.table, id)).toBe(1);
-    const second = addTestEmployee(running.db);
+    expect(await rowsOf(running.db, form.table, id)).toBe(1);
+    const second = await addTestEmployee(running.db);
     await send(form, { queryToken: second.token, headerToken: second.token, file, fields: form.fields });
-    expect(rowsOf(running.db, form.table, second.id)).toBe(1);
+    expect(await rowsOf(running.db, form.table, second.id)).toBe(1);
   });
 });

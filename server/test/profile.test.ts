@@ -1,10 +1,9 @@
-import { issueToken } from '../src/auth/token';
-import { demoEmployeeId, getJson, serverWithDatabase } from './helpers';
+import { demoToken, getJson, serverWithDatabase } from './helpers';
 
 const running = serverWithDatabase();
 
-const profileOf = (email: string) =>
-  getJson(running.server, `/org/api/employeeprofile?token=${issueToken(running.db, demoEmployeeId(running.db, email))}`);
+const profileOf = async (email: string) =>
+  getJson(running.server, `/org/api/employeeprofile?token=${await demoToken(running.db, email)}`);
 
 describe('the employee profile', () => {
   it('answers every detail of the signed-in employee', async () => {
@@ -38,7 +37,7 @@ describe('the employee profile', () => {
   });
 
   it('answers the stored picture name once the employee has one', async () => {
-    running.db.prepare("UPDATE employees SET profile_image = '_1767225600000.jpg' WHERE email = 'head@example.com'").run();
+    await running.db.kysely.updateTable('employees').set({ profile_image: '_1767225600000.jpg' }).where('email', '=', 'head@example.com').execute();
     expect((await profileOf('head@example.com')).body.Details).toMatchObject({ profile_image: '_1767225600000.jpg' });
   });
 

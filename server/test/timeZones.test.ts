@@ -19,11 +19,11 @@ const running = serverWithDatabase(testConfig({ defaultTimeZone: 'Asia/Tokyo' })
 const ZONES = ['Asia/Kolkata', 'America/Los_Angeles'] as const;
 type Zone = (typeof ZONES)[number] | 'server default';
 const organizations = new Map<Zone, number>();
-beforeAll(() => {
+beforeAll(async () => {
   for (const zone of ZONES) {
-    organizations.set(zone, addTestOrganization(running.db, { configCode: zone.toUpperCase(), shortName: zone, timeZone: zone }));
+    organizations.set(zone, await addTestOrganization(running.db, { configCode: zone.toUpperCase(), shortName: zone, timeZone: zone }));
   }
-  organizations.set('server default', addTestOrganization(running.db, { configCode: 'NOZONE', shortName: 'No zone' }));
+  organizations.set('server default', await addTestOrganization(running.db, { configCode: 'NOZONE', shortName: 'No zone' }));
 });
 
 const employeeIn = (zone: Zone) => addTestEmployee(running.db, organizations.get(zone));
@@ -53,7 +53,7 @@ describe('marks in the organisation zone', () => {
     ['west: 23:30 UTC, the same local day', 'America/Los_Angeles', '2026-3-5 23:30:0', '15:30:00', '5-3-2026'],
     ['none of its own: the server default', 'server default', '2026-3-5 20:0:0', '05:00:00', '6-3-2026'],
   ])('%s', async (_case, zone, utc, clockTime, date) => {
-    const { token } = employeeIn(zone);
+    const { token } = await employeeIn(zone);
     const answer = await timeIn(token, utc);
     expect(answer.body.attendance).toMatchObject({ time_in: clockTime, date });
     const markedAt = parseUtcDateTime(utc)?.toISOString() ?? '';
@@ -65,7 +65,7 @@ describe('marks in the organisation zone', () => {
     ['Asia/Kolkata', '2026-3-5 18:29:30', '2026-03-05T18:29:59Z', '2026-03-05T18:30:00Z'],
     ['America/Los_Angeles', '2026-3-6 7:59:30', '2026-03-06T07:59:59Z', '2026-03-06T08:00:00Z'],
   ])('%s: a time in just before local midnight stays on its day, and the next day starts empty', async (zone, utc, beforeMidnight, midnight) => {
-    const { token } = employeeIn(zone);
+    const { token } = await employeeIn(zone);
     await timeIn(token, utc);
     expect(await todayAt(token, beforeMidnight)).toMatchObject({ flag: 1, attendance: { time_in: '23:59:30', date: '5-3-2026' } });
     expect(await todayAt(token, midnight)).toMatchObject({ flag: 0, attendance: null });
@@ -81,8 +81,10 @@ async function sendBreak(token: string, date: string, posts: BreakPost[]) {
   }
 }
 
-const breaksOf = (employeeId: number) =>
-  running.db.prepare('SELECT date, time_off_start, time_off_stop FROM breaks WHERE employee_id = ?').raw().all(employeeId);
+const breaksOf = async (employeeId: number) =>
+  (await running.db.kysely.selectFrom('breaks').select(['date', 'time_off_start', 'time_off_stop']).where('employee_id', '=', employeeId).execute()).map(
+    (row) => [row.date, row.time_off_start, row.time_off_stop],
+  );
 
 describe('breaks in the organisation zone', () => {
   const inOrder: BreakPost[] = [['start', '23:45:00'], ['stop', '00:10:00']];
@@ -95,9 +97,9 @@ describe('breaks in the organisation zone', () => {
     ['west, in order', 'America/Los_Angeles', '2026-03-06', inOrder, '2026-03-06T07:59:59Z', '2026-03-06T08:30:00Z'],
     ['west, end first and each sent twice', 'America/Los_Angeles', '2026-03-06', endFirstTwice, '2026-03-06T07:59:59Z', '2026-03-06T08:30:00Z'],
   ])('a break from 23:45 to 00:10 local (%s) is one break, its minutes on each side of midnight', async (_case, zone, date, posts, lateEvening, nextDay) => {
-    const { id, token } = employeeIn(zone);
+    const { id, token } = await employeeIn(zone);
     await sendBreak(token, date, posts);
-    expect(breaksOf(id)).toEqual([[date, '23:45:00', '00:10:00']]);
+    expect(await breaksOf(id)).toEqual([[date, '23:45:00', '00:10:00']]);
     expect(await todayAt(token, lateEvening)).toMatchObject({ totalBreakTime: '00:15:00' });
     expect(await todayAt(token, nextDay)).toMatchObject({ totalBreakTime: '00:10:00' });
   });
@@ -109,7 +111,7 @@ describe('breaks in the organisation zone', () => {
     // 17:00-17:20 on 5 March local is 01:00-01:20 UTC on 6 March.
     ['west: the UTC date is the day after', 'America/Los_Angeles', '2026-03-06', [['start', '17:00:00'], ['stop', '17:20:00']], '00:20:00', '2026-03-05T20:00:00Z', '2026-03-06T20:00:00Z'],
   ])('a break counts on its local day, not its UTC date (%s)', async (_case, zone, date, posts, total, localNoon, otherNoon) => {
-    const { token } = employeeIn(zone);
+    const { token } = await employeeIn(zone);
     await sendBreak(token, date, posts);
     expect(await todayAt(token, localNoon)).toMatchObject({ totalBreakTime: total });
     expect(await todayAt(token, otherNoon)).toMatchObject({ totalBreakTime: '00:00:00' });

@@ -1,9 +1,7 @@
 import { PassThrough } from 'node:stream';
 
-import { issueToken } from '../src/auth/token';
 import { loggerOptions } from '../src/logging';
-import { readRow } from '../src/rows';
-import { demoEmployeeId, serverWithDatabase, testConfig } from './helpers';
+import { demoEmployeeId, issueTestToken, postJson, serverWithDatabase, startServer, testClock, testConfig, TEST_PASSWORD, type RunningServer } from './helpers';
 
 const logLines: string[] = [];
 const logStream = new PassThrough();
@@ -12,10 +10,10 @@ const running = serverWithDatabase(testConfig(), { logger: loggerOptions('info',
 let token: string;
 let employeeId: number;
 
-beforeAll(() => {
+beforeAll(async () => {
   const { db } = running;
-  employeeId = demoEmployeeId(db, 'employee@example.com');
-  token = issueToken(db, employeeId);
+  employeeId = await demoEmployeeId(db, 'employee@example.com');
+  token = await issueTestToken(db, employeeId);
 });
 
 async function ping(query: string, headers: Record<string, string> = {}) {
@@ -44,15 +42,15 @@ describe('the token check of organisation routes', () => {
     expect(await send()).toEqual({ status: 401, body: { msg: 'Invalid credentials' } });
   });
 
-  it('keeps only a digest of each token', () => {
-    const stored = running.db.prepare('SELECT token_sha256 FROM tokens').all().map((row) => readRow(row).text('token_sha256'));
+  it('keeps only a digest of each token', async () => {
+    const stored = (await running.db.kysely.selectFrom('tokens').select('token_sha256').execute()).map((row) => row.token_sha256);
     expect(stored.length).toBeGreaterThan(0);
     for (const digest of stored) expect(digest).toMatch(/^[0-9a-f]{64}$/);
     expect(stored).not.toContain(token);
   });
 
-  it('issues a different random token each time', () => {
-    const tokens = new Set([issueToken(running.db, employeeId), issueToken(running.db, employeeId)]);
+  it('issues a different random token each time', async () => {
+    const tokens = new Set([await issueTestToken(running.db, employeeId), await issueTestToken(running.db, employeeId)]);
     expect(tokens.size).toBe(2);
     for (const issued of tokens) expect(issued).toMatch(/^[0-9a-f]{64}$/);
   });
@@ -62,5 +60,30 @@ describe('the token check of organisation routes', () => {
     const log = logLines.join('');
     expect(log).toContain('/org/api/ping?token=[hidden]');
     expect(log).not.toContain(token);
+  });
+});
+
+describe('the lifetime of a login token', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const clock = testClock();
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer(testConfig({ tokenLifetimeMs: 30 * DAY }), { now: clock.now });
+  });
+  afterAll(() => server.app.close());
+
+  const signIn = async () =>
+    String((await postJson(server, '/org/api/signin', { email: 'employee@example.com', password: TEST_PASSWORD, organization_id: 1 })).body.token);
+  const pingWith = async (loginToken: string) => (await fetch(`${server.baseUrl}/org/api/ping?token=${loginToken}`)).json();
+
+  it('opens the organisation routes until the lifetime set ends, and none after', async () => {
+    clock.set(new Date('2026-03-05T09:00:00.000Z'));
+    const issued = await signIn();
+    clock.advance(30 * DAY - 1);
+    expect(await pingWith(issued)).toEqual({ employee_id: expect.any(Number) });
+    clock.advance(1);
+    expect(await pingWith(issued)).toEqual({ msg: 'Invalid credentials' });
+    // A new sign-in gives a token that works again.
+    expect(await pingWith(await signIn())).toEqual({ employee_id: expect.any(Number) });
   });
 });

@@ -1,21 +1,40 @@
 import { CODE_LIFETIME_MS } from '../src/auth/oneTimeCodes';
 import { dataPaths } from '../src/config';
+import type { Db } from '../src/db';
 import { readOutbox } from '../src/mail/sender';
-import { lastCodeSentTo, otherCodeThan, postJson, startServer, testClock, testConfig, type RunningServer } from './helpers';
+import { DEMO_REGISTRATION_MOBILE } from '../src/seed';
+import {
+  addTestOrganization,
+  lastCodeSentTo,
+  listForRegistration,
+  openTestDatabase,
+  otherCodeThan,
+  postJson,
+  startServer,
+  testClock,
+  testConfig,
+  type RunningServer,
+} from './helpers';
 
 const MOBILE = '8123456789';
 const NEW_ACCOUNT = { email: 'new.starter@example.com', password: 'Start@1234', mobile: MOBILE, organization_id: '1' };
 const INVALID_DATA = 'The given data was invalid.';
 
 let server: RunningServer;
+let db: Db;
 let clock: ReturnType<typeof testClock>;
 
 beforeEach(async () => {
   clock = testClock();
   server = await startServer(testConfig(), { now: clock.now });
+  db = await openTestDatabase(server.config);
+  await listForRegistration(db, 1, MOBILE);
 });
 
-afterEach(() => server.app.close());
+afterEach(async () => {
+  await db.close();
+  await server.app.close();
+});
 
 const requestCode = (mobile: string) => postJson(server, '/org/api/user/registration', { mobile, organization_id: '1' });
 const verifyCode = (mobile: string, otp: string) =>
@@ -123,5 +142,44 @@ describe('user registration', () => {
     expect(body).toMatchObject({ message: INVALID_DATA });
     expect(Object.keys(body.errors ?? {}).sort()).toEqual(fields);
     expect((await store()).body).toMatchObject({ token: expect.any(String) });
+  });
+});
+
+describe('who may register', () => {
+  const NOT_LISTED = { error: 1, msg: 'This mobile number is not listed for registration with your organisation.' };
+  const UNLISTED = '8123456780';
+
+  it('refuses a number the organisation has not listed, sending no code and making no account', async () => {
+    const asked = await requestCode(UNLISTED);
+    expect(asked).toEqual({ status: 403, body: NOT_LISTED });
+    expect(await readOutbox(dataPaths(server.config).outbox)).toEqual([]);
+    expect((await verifyCode(UNLISTED, '123456')).body).toEqual(NOT_LISTED);
+    expect((await store({ ...NEW_ACCOUNT, mobile: UNLISTED })).body).toEqual(NOT_LISTED);
+  });
+
+  it("refuses a number another organisation listed, and not that organisation's own", async () => {
+    const other = await addTestOrganization(db, { configCode: 'OTHERORG', shortName: 'Other Ltd' });
+    await listForRegistration(db, other, UNLISTED);
+    expect((await requestCode(UNLISTED)).body).toEqual(NOT_LISTED);
+    const inOther = await postJson(server, '/org/api/user/registration', { mobile: UNLISTED, organization_id: other });
+    expect(inOther.body).toEqual({ msg: `OTP sent to ${UNLISTED}` });
+  });
+
+  it("lets any new number register while the organisation's setting opens registration", async () => {
+    await db.kysely.updateTable('organizations').set({ open_registration: 1 }).where('id', '=', 1).execute();
+    expect((await requestCode(UNLISTED)).body).toEqual({ msg: `OTP sent to ${UNLISTED}` });
+    await verifyCode(UNLISTED, await lastCodeSentTo(server.config, UNLISTED));
+    expect((await store({ ...NEW_ACCOUNT, mobile: UNLISTED })).body).toMatchObject({ token: expect.any(String) });
+  });
+
+  it('makes no account for a number taken off the list after its code was verified', async () => {
+    await verifiedMobile();
+    await db.kysely.deleteFrom('registration_numbers').where('mobile', '=', MOBILE).execute();
+    expect((await store()).body).toEqual(NOT_LISTED);
+    expect((await signIn({ email: NEW_ACCOUNT.email })).body).toEqual({ msg: 'Invalid credentials' });
+  });
+
+  it('lets the number the demo lists register', async () => {
+    expect((await requestCode(DEMO_REGISTRATION_MOBILE)).body).toEqual({ msg: `OTP sent to ${DEMO_REGISTRATION_MOBILE}` });
   });
 });

@@ -1,5 +1,6 @@
-import type { Db } from '../db';
-import { readRow } from '../rows';
+import type { NotNull } from 'kysely';
+
+import { writeScope, type Db, type Queryable } from '../db';
 import { overlapMs, utcDateOf, type Span } from '../zonedTime';
 import { breakSpan, shortestBreak } from './breakSpans';
 
@@ -11,88 +12,74 @@ export type BreakOutcome = 'recorded' | 'repeated';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-interface HalfBreak {
-  id: number;
-  /** The clock time the row has: its start when running, its end when waiting for its start. */
-  clock: string;
-}
-
-const halfBreaksOf = (rows: unknown[], column: 'time_off_start' | 'time_off_stop'): HalfBreak[] =>
-  rows.map((row) => {
-    const r = readRow(row);
-    return { id: r.integer('id'), clock: r.text(column) };
-  });
+const breaksOf = (q: Queryable, employeeId: number, date: string) =>
+  q.selectFrom('breaks').where('employee_id', '=', employeeId).where('date', '=', date);
 
 /**
  * Records the start of a break. The phone may have sent the break's end first (it posts ends
  * and starts in separate passes): the start then completes the waiting end that makes the
  * shortest break.
  */
-export function startBreak(db: Db, employeeId: number, date: string, start: string, reason: string, timeZone: string): BreakOutcome {
-  return db.transaction((): BreakOutcome => {
-    const known = db
-      .prepare('SELECT id FROM breaks WHERE employee_id = ? AND date = ? AND time_off_start = ?')
-      .get(employeeId, date, start);
+export function startBreak(db: Db, employeeId: number, date: string, start: string, reason: string, timeZone: string): Promise<BreakOutcome> {
+  return db.write([writeScope.employee(employeeId)], async (trx): Promise<BreakOutcome> => {
+    const known = await breaksOf(trx, employeeId, date).select('id').where('time_off_start', '=', start).executeTakeFirst();
     if (known !== undefined) return 'repeated';
-    const waitingEnds = halfBreaksOf(
-      db
-        .prepare('SELECT id, time_off_stop FROM breaks WHERE employee_id = ? AND date = ? AND time_off_start IS NULL ORDER BY id')
-        .all(employeeId, date),
-      'time_off_stop',
-    );
-    const end = shortestBreak(waitingEnds, (row) => breakSpan(date, start, row.clock, timeZone));
+    const waitingEnds = await breaksOf(trx, employeeId, date)
+      .select(['id', 'time_off_stop'])
+      .where('time_off_start', 'is', null)
+      .$narrowType<{ time_off_stop: NotNull }>()
+      .orderBy('id')
+      .execute();
+    const end = shortestBreak(waitingEnds, (row) => breakSpan(date, start, row.time_off_stop, timeZone));
     if (end === null) {
-      db.prepare('INSERT INTO breaks (employee_id, date, time_off_start, reason) VALUES (?, ?, ?, ?)').run(
-        employeeId,
-        date,
-        start,
-        reason,
-      );
+      await trx.insertInto('breaks').values({ employee_id: employeeId, date, time_off_start: start, reason }).execute();
     } else {
-      db.prepare('UPDATE breaks SET time_off_start = ?, reason = ? WHERE id = ?').run(start, reason, end.id);
+      await trx.updateTable('breaks').set({ time_off_start: start, reason }).where('id', '=', end.id).execute();
     }
     return 'recorded';
-  }).immediate();
+  });
 }
 
 /**
  * Records the end of a break: it ends the running break of its date that it makes the shortest
  * (the latest row among equals), across midnight too. With none, the end waits for its start.
  */
-export function stopBreak(db: Db, employeeId: number, date: string, stop: string, timeZone: string): BreakOutcome {
-  return db.transaction((): BreakOutcome => {
-    const known = db
-      .prepare('SELECT id FROM breaks WHERE employee_id = ? AND date = ? AND time_off_stop = ?')
-      .get(employeeId, date, stop);
+export function stopBreak(db: Db, employeeId: number, date: string, stop: string, timeZone: string): Promise<BreakOutcome> {
+  return db.write([writeScope.employee(employeeId)], async (trx): Promise<BreakOutcome> => {
+    const known = await breaksOf(trx, employeeId, date).select('id').where('time_off_stop', '=', stop).executeTakeFirst();
     if (known !== undefined) return 'repeated';
-    const running = halfBreaksOf(
-      db
-        .prepare('SELECT id, time_off_start FROM breaks WHERE employee_id = ? AND date = ? AND time_off_stop IS NULL ORDER BY id DESC')
-        .all(employeeId, date),
-      'time_off_start',
-    );
-    const started = shortestBreak(running, (row) => breakSpan(date, row.clock, stop, timeZone));
+    const running = await breaksOf(trx, employeeId, date)
+      .select(['id', 'time_off_start'])
+      .where('time_off_stop', 'is', null)
+      .$narrowType<{ time_off_start: NotNull }>()
+      .orderBy('id', 'desc')
+      .execute();
+    const started = shortestBreak(running, (row) => breakSpan(date, row.time_off_start, stop, timeZone));
     if (started === null) {
-      db.prepare('INSERT INTO breaks (employee_id, date, time_off_stop) VALUES (?, ?, ?)').run(employeeId, date, stop);
+      await trx.insertInto('breaks').values({ employee_id: employeeId, date, time_off_stop: stop }).execute();
     } else {
-      db.prepare('UPDATE breaks SET time_off_stop = ? WHERE id = ?').run(stop, started.id);
+      await trx.updateTable('breaks').set({ time_off_stop: stop }).where('id', '=', started.id).execute();
     }
     return 'recorded';
-  }).immediate();
+  });
 }
 
 /** Seconds of the employee's ended breaks that lie within the span, such as a day of the zone. */
-export function breakSecondsWithin(db: Db, employeeId: number, span: Span, timeZone: string): number {
+export async function breakSecondsWithin(q: Queryable, employeeId: number, span: Span, timeZone: string): Promise<number> {
   // A break's date is the UTC date of its start, and a break lasts less than a day.
-  const rows = db
-    .prepare(
-      `SELECT date, time_off_start, time_off_stop FROM breaks
-       WHERE employee_id = ? AND date BETWEEN ? AND ? AND time_off_start IS NOT NULL AND time_off_stop IS NOT NULL`,
-    )
-    .all(employeeId, utcDateOf(span.from - DAY_MS), utcDateOf(span.to));
-  const withinMs = rows.reduce<number>((total, row) => {
-    const r = readRow(row);
-    return total + overlapMs(breakSpan(r.text('date'), r.text('time_off_start'), r.text('time_off_stop'), timeZone), span);
-  }, 0);
+  const rows = await q
+    .selectFrom('breaks')
+    .select(['date', 'time_off_start', 'time_off_stop'])
+    .where('employee_id', '=', employeeId)
+    .where('date', '>=', utcDateOf(span.from - DAY_MS))
+    .where('date', '<=', utcDateOf(span.to))
+    .where('time_off_start', 'is not', null)
+    .where('time_off_stop', 'is not', null)
+    .$narrowType<{ time_off_start: NotNull; time_off_stop: NotNull }>()
+    .execute();
+  const withinMs = rows.reduce<number>(
+    (total, row) => total + overlapMs(breakSpan(row.date, row.time_off_start, row.time_off_stop, timeZone), span),
+    0,
+  );
   return Math.round(withinMs / 1000);
 }

@@ -1,6 +1,7 @@
-import type { Db } from '../db';
-import type { PendingPhoto } from '../org/photos';
-import { readRow, type RowReader } from '../rows';
+import type { Selectable, Updateable } from 'kysely';
+
+import { writeScope, type Db, type Queryable } from '../db';
+import type { AttendanceTable } from '../db/schema';
 
 export type MarkKind = 'in' | 'out';
 
@@ -35,75 +36,99 @@ export interface NewMark {
 }
 
 /**
- * recorded: stored now; repeated: the same mark was stored before; refused: the day already
- * has another mark of the kind.
+ * recorded: stored now, naming the photo; repeated: the same mark was stored before; refused:
+ * the day already has another mark of the kind.
  */
 export type MarkOutcome = { result: 'recorded' | 'repeated' | 'refused'; day: AttendanceDay };
 
-// Column names come from the fixed kinds only, never from a request. The clock time of a
-// mark is in time_in / time_out, the rest in time_in_<name> / time_out_<name>.
-const column = (kind: MarkKind, name: string) => (name === 'clock' ? `time_${kind}` : `time_${kind}_${name}`);
-
-const SHOWN_MARK_COLUMNS = ['at', 'clock', 'image', 'location'];
 const DAY_COLUMNS = [
   'date',
-  ...SHOWN_MARK_COLUMNS.map((name) => column('in', name)),
-  ...SHOWN_MARK_COLUMNS.map((name) => column('out', name)),
-].join(', ');
+  'time_in_at',
+  'time_in',
+  'time_in_image',
+  'time_in_location',
+  'time_out_at',
+  'time_out',
+  'time_out_image',
+  'time_out_location',
+] as const;
 
-function readMark(r: RowReader, kind: MarkKind): RecordedMark | null {
-  const at = r.nullableText(column(kind, 'at'));
+type DayRow = Pick<Selectable<AttendanceTable>, (typeof DAY_COLUMNS)[number]>;
+
+function readMark(at: string | null, clock: string | null, image: string | null, location: string | null): RecordedMark | null {
   if (at === null) return null;
+  return { at, clock: clock ?? '', image: image ?? '', location: location ?? '' };
+}
+
+function readDay(row: DayRow): AttendanceDay {
   return {
-    at,
-    clock: r.nullableText(column(kind, 'clock')) ?? '',
-    image: r.nullableText(column(kind, 'image')) ?? '',
-    location: r.nullableText(column(kind, 'location')) ?? '',
+    date: row.date,
+    timeIn: readMark(row.time_in_at, row.time_in, row.time_in_image, row.time_in_location),
+    timeOut: readMark(row.time_out_at, row.time_out, row.time_out_image, row.time_out_location),
   };
 }
 
-function readDay(row: unknown): AttendanceDay {
-  const r = readRow(row);
-  return { date: r.text('date'), timeIn: readMark(r, 'in'), timeOut: readMark(r, 'out') };
-}
-
 /** The employee's attendance record of the day ("YYYY-MM-DD"), or null when there is none. */
-export function attendanceOn(db: Db, employeeId: number, date: string): AttendanceDay | null {
-  const row = db.prepare(`SELECT ${DAY_COLUMNS} FROM attendance WHERE employee_id = ? AND date = ?`).get(employeeId, date);
+export async function attendanceOn(q: Queryable, employeeId: number, date: string): Promise<AttendanceDay | null> {
+  const row = await q
+    .selectFrom('attendance')
+    .select(DAY_COLUMNS)
+    .where('employee_id', '=', employeeId)
+    .where('date', '=', date)
+    .executeTakeFirst();
   return row === undefined ? null : readDay(row);
 }
 
+/** The columns of one kind of mark. */
+function markColumns(mark: NewMark, image: string): Updateable<AttendanceTable> {
+  const at = mark.at.toISOString();
+  return mark.kind === 'in'
+    ? {
+        time_in_at: at,
+        time_in: mark.clock,
+        time_in_image: image,
+        time_in_latitude: mark.latitude,
+        time_in_longitude: mark.longitude,
+        time_in_location: mark.location,
+        time_in_deviation: mark.deviation,
+        time_in_version: mark.version,
+      }
+    : {
+        time_out_at: at,
+        time_out: mark.clock,
+        time_out_image: image,
+        time_out_latitude: mark.latitude,
+        time_out_longitude: mark.longitude,
+        time_out_location: mark.location,
+        time_out_deviation: mark.deviation,
+        time_out_version: mark.version,
+      };
+}
+
 /**
- * Records a time in or time out on the record of its day, writing its photo last in the same
- * transaction. The same mark sent again is recognised by its instant and stored once.
+ * Records a time in or time out on the record of its day, naming the photo `image`. The same
+ * mark sent again is recognised by its instant and stored once.
  */
-export function recordMark(db: Db, employeeId: number, mark: NewMark, photo: PendingPhoto): MarkOutcome {
-  return db.transaction((): MarkOutcome => {
-    const before = attendanceOn(db, employeeId, mark.date);
+export function recordMark(db: Db, employeeId: number, mark: NewMark, image: string): Promise<MarkOutcome> {
+  return db.write([writeScope.employee(employeeId)], async (trx): Promise<MarkOutcome> => {
+    const before = await attendanceOn(trx, employeeId, mark.date);
     const earlier = before === null ? null : mark.kind === 'in' ? before.timeIn : before.timeOut;
     if (before !== null && earlier !== null) {
       return { result: earlier.at === mark.at.toISOString() ? 'repeated' : 'refused', day: before };
     }
-    db.prepare('INSERT INTO attendance (employee_id, date) VALUES (?, ?) ON CONFLICT DO NOTHING').run(employeeId, mark.date);
-    const names = ['at', 'clock', 'image', 'latitude', 'longitude', 'location', 'deviation', 'version'];
-    db.prepare(
-      `UPDATE attendance SET ${names.map((name) => `${column(mark.kind, name)} = ?`).join(', ')}
-       WHERE employee_id = ? AND date = ?`,
-    ).run(
-      mark.at.toISOString(),
-      mark.clock,
-      photo.name,
-      mark.latitude,
-      mark.longitude,
-      mark.location,
-      mark.deviation,
-      mark.version,
-      employeeId,
-      mark.date,
-    );
-    photo.write();
-    const day = attendanceOn(db, employeeId, mark.date);
+    await trx
+      .insertInto('attendance')
+      .values({ employee_id: employeeId, date: mark.date })
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+    await trx
+      .updateTable('attendance')
+      .set(markColumns(mark, image))
+      .where('employee_id', '=', employeeId)
+      .where('date', '=', mark.date)
+      .execute();
+    const day = await attendanceOn(trx, employeeId, mark.date);
     if (day === null) throw new Error('The recorded attendance is missing.');
     return { result: 'recorded', day };
-  })();
+  });
 }

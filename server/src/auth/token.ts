@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 
-import type { Db } from '../db';
+import type { Queryable } from '../db';
 import { EMPLOYEE_COLUMNS, readEmployee, type Employee } from '../employees';
 import { queryText } from '../http/query';
 
@@ -18,21 +18,32 @@ export const INVALID_CREDENTIALS = { msg: 'Invalid credentials' } as const;
 /** The digest kept in place of a random token; looking it up by digest leaks nothing of the token by timing. */
 export const tokenDigest = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-/** Makes and stores a new login token for the employee; returns it (only the digest is kept). */
-export function issueToken(db: Db, employeeId: number): string {
+/** Makes and stores a new login token for the employee, issued `now`; returns it (only the digest is kept). */
+export async function issueToken(q: Queryable, employeeId: number, now: Date): Promise<string> {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (token_sha256, employee_id) VALUES (?, ?)').run(tokenDigest(token), employeeId);
+  await q.insertInto('tokens').values({ token_sha256: tokenDigest(token), employee_id: employeeId, created_at: now.toISOString() }).execute();
   return token;
 }
 
-export function findEmployeeByToken(db: Db, token: string): Employee | null {
-  const row = db
-    .prepare(
-      `SELECT ${EMPLOYEE_COLUMNS} FROM tokens JOIN employees ON employees.id = tokens.employee_id
-       WHERE tokens.token_sha256 = ?`,
-    )
-    .get(tokenDigest(token));
+/** Tokens issued at or before this instant have expired. */
+const expiredUpTo = (now: Date, lifetimeMs: number) => new Date(now.getTime() - lifetimeMs).toISOString();
+
+/** The employee whose token this is, while it has not expired. */
+export async function findEmployeeByToken(q: Queryable, token: string, now: Date, lifetimeMs: number): Promise<Employee | null> {
+  const row = await q
+    .selectFrom('tokens')
+    .innerJoin('employees', 'employees.id', 'tokens.employee_id')
+    .select(EMPLOYEE_COLUMNS)
+    .where('tokens.token_sha256', '=', tokenDigest(token))
+    // Issue times are UTC ISO texts of one length, so text order is time order.
+    .where('tokens.created_at', '>', expiredUpTo(now, lifetimeMs))
+    .executeTakeFirst();
   return row === undefined ? null : readEmployee(row);
+}
+
+/** Forgets the employee's expired tokens; they open nothing already. */
+export async function removeExpiredTokens(q: Queryable, employeeId: number, now: Date, lifetimeMs: number): Promise<void> {
+  await q.deleteFrom('tokens').where('employee_id', '=', employeeId).where('created_at', '<=', expiredUpTo(now, lifetimeMs)).execute();
 }
 
 /** The token of a request: from the query, and equal to the `Authorization: Token` header if one is sent. */
@@ -44,11 +55,11 @@ export function requestToken(request: FastifyRequest): string | null {
   return token;
 }
 
-/** preHandler of organisation routes: refuses a request without a known token. */
-export function requireEmployee(db: Db): preHandlerAsyncHookHandler {
+/** preHandler of organisation routes: refuses a request without a known token that is still within its lifetime. */
+export function requireEmployee(q: Queryable, now: () => Date, tokenLifetimeMs: number): preHandlerAsyncHookHandler {
   return async function checkToken(request: FastifyRequest, reply: FastifyReply) {
     const token = requestToken(request);
-    const employee = token === null ? null : findEmployeeByToken(db, token);
+    const employee = token === null ? null : await findEmployeeByToken(q, token, now(), tokenLifetimeMs);
     if (employee === null) {
       return reply.code(401).send(INVALID_CREDENTIALS);
     }
@@ -63,6 +74,6 @@ export function signedInEmployee(request: FastifyRequest): Employee {
 }
 
 /** Signs the employee out everywhere: every token issued so far stops working. */
-export function revokeTokens(db: Db, employeeId: number): void {
-  db.prepare('DELETE FROM tokens WHERE employee_id = ?').run(employeeId);
+export async function revokeTokens(q: Queryable, employeeId: number): Promise<void> {
+  await q.deleteFrom('tokens').where('employee_id', '=', employeeId).execute();
 }

@@ -5,9 +5,9 @@ import { parseDecimal } from '../numbers';
 /** Refused fields, each with the texts that say why. */
 export type FieldErrors = Record<string, string[]>;
 
-/** The answer the app reads as refused form fields; it marks the fields named in `errors`. */
-export function sendInvalidData(reply: FastifyReply, errors: FieldErrors) {
-  return reply.code(422).send({ message: 'The given data was invalid.', errors });
+/** The answer the app reads as refused form fields; it marks the fields named in `errors`. 413 for a field over its length. */
+export function sendInvalidData(reply: FastifyReply, errors: FieldErrors, status: 413 | 422 = 422) {
+  return reply.code(status).send({ message: 'The given data was invalid.', errors });
 }
 
 /** A field name as the refusal texts write it: "time_in_image" reads "time in image". */

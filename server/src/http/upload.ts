@@ -1,7 +1,10 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
+import { Refusal } from '../errors';
 import { hasErrorCode } from '../fsErrors';
+import { FieldRefusals, LONGEST_TEXT_BYTES } from '../limits/fieldLimits';
+import { receivedAt } from '../limits/requestChecks';
 
 export interface UploadedFile {
   bytes: Buffer;
@@ -19,9 +22,18 @@ export interface UploadForm {
 
 // The app sends one photo and a handful of texts; anything far beyond is no form of ours.
 const MAX_FILES = 1;
-const MAX_FIELDS = 20;
+const MAX_TEXTS = 20;
+
+const NOT_MULTIPART = 'The form could not be read: it is not complete multipart/form-data.';
+
+// Kept as sent: a leading byte-order mark is part of the text.
+const UTF8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 const isTooLarge = (error: unknown) => hasErrorCode(error, 'FST_REQ_FILE_TOO_LARGE');
+
+// busboy's own test of a file part. Every part is taken from it as bytes (isPartAFile), so
+// that the bytes of a text are checked as UTF-8 here rather than decoded with replacements.
+const isFilePart = (part: MultipartFile) => part.filename !== undefined || part.mimetype === 'application/octet-stream';
 
 /** The file's bytes; null when it is over the limit (the rest of the form is still read). */
 async function bytesWithinLimit(part: MultipartFile): Promise<Buffer | null> {
@@ -33,29 +45,76 @@ async function bytesWithinLimit(part: MultipartFile): Promise<Buffer | null> {
   }
 }
 
+/** A text part's bytes; null when there are more than any field may hold (the rest is read and dropped). */
+async function textBytes(part: MultipartFile): Promise<Buffer | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of part.file as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size <= LONGEST_TEXT_BYTES) chunks.push(chunk);
+  }
+  return size > LONGEST_TEXT_BYTES || part.file.truncated ? null : Buffer.concat(chunks);
+}
+
+/** A parser failure as the client's fault: a body cut short, without its boundary, or no form at all. */
+function asRefusal(error: unknown): unknown {
+  const status: unknown = typeof error === 'object' && error !== null ? Reflect.get(error, 'statusCode') : undefined;
+  if (typeof status === 'number' && status >= 500) return error;
+  if (status === 413) return new Refusal(413, `The form has more parts than the ${MAX_FILES} file and ${MAX_TEXTS} texts it may hold.`);
+  return new Refusal(400, NOT_MULTIPART);
+}
+
 /**
  * Reads the multipart body into memory (each file within the upload limit of the /org scope).
- * A request that is not multipart reads as an empty form, so its fields are refused as missing.
+ * Texts must be UTF-8 and within their fields' limits: otherwise the form is refused (thrown)
+ * before the route reads it. A request that is not multipart reads as an empty form, so its
+ * fields are refused as missing; a body that is no well-formed form is refused with 400.
  */
 export async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
   const fields = new Map<string, string>();
   const files = new Map<string, UploadedFile>();
   const tooLarge = new Set<string>();
+  const refusals = new FieldRefusals();
   if (request.isMultipart()) {
+    let cutAtLimit = false;
+    let fileParts = 0;
+    let textParts = 0;
     try {
-      for await (const part of request.parts({ limits: { files: MAX_FILES, fields: MAX_FIELDS } })) {
-        if (part.type === 'file') {
+      const parts = request.parts({ isPartAFile: () => true, limits: { files: MAX_FILES + MAX_TEXTS, parts: MAX_FILES + MAX_TEXTS } });
+      for await (const part of parts) {
+        if (part.type !== 'file') continue;
+        if (isFilePart(part)) {
+          if (++fileParts > MAX_FILES) throw new Refusal(413, `The form may hold ${MAX_FILES} file.`);
           const bytes = await bytesWithinLimit(part);
-          if (bytes === null) tooLarge.add(part.fieldname);
-          else if (!files.has(part.fieldname)) files.set(part.fieldname, { bytes, mimetype: part.mimetype });
-        } else if (typeof part.value === 'string' && !fields.has(part.fieldname)) {
-          fields.set(part.fieldname, part.value);
+          if (bytes === null) {
+            cutAtLimit = true;
+            tooLarge.add(part.fieldname);
+          } else if (!files.has(part.fieldname)) {
+            files.set(part.fieldname, { bytes, mimetype: part.mimetype });
+          }
+          continue;
+        }
+        if (++textParts > MAX_TEXTS) throw new Refusal(413, `The form may hold ${MAX_TEXTS} texts.`);
+        const bytes = await textBytes(part);
+        if (part.file.truncated) cutAtLimit = true;
+        if (typeof part.fieldname !== 'string' || fields.has(part.fieldname) || refusals.errors[part.fieldname] !== undefined) continue;
+        if (bytes === null) {
+          refusals.refuseLength(part.fieldname);
+          continue;
+        }
+        try {
+          fields.set(part.fieldname, UTF8.decode(bytes));
+        } catch {
+          refusals.refuseEncoding(part.fieldname);
         }
       }
     } catch (error) {
-      // The parser reports a file over the limit once more when the form ends.
-      if (!(tooLarge.size > 0 && isTooLarge(error))) throw error;
+      if (error instanceof Refusal) throw error;
+      // The parser reports a part over the limit once more when the form ends.
+      if (!(cutAtLimit && isTooLarge(error))) throw asRefusal(error);
     }
   }
+  for (const [field, value] of fields) refusals.check(field, value, receivedAt(request));
+  refusals.throwIfAny();
   return { fields: Object.fromEntries(fields), files, tooLarge };
 }

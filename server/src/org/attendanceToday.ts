@@ -24,13 +24,14 @@ function workLocationTexts(employee: Employee) {
 export const attendanceTodayRoutes: OrgRouteModule = (api, ctx) => {
   api.get('/isemployeetimein', { preHandler: ctx.requireEmployee }, async (request) => {
     const employee = signedInEmployee(request);
-    const timeZone = employeeTimeZone(ctx, employee);
+    const timeZone = await employeeTimeZone(ctx, employee);
     const today = localDateTime(ctx.now(), timeZone).date;
-    const day = attendanceOn(ctx.db, employee.id, today);
+    const day = await attendanceOn(ctx.db.kysely, employee.id, today);
+    const breakSeconds = await breakSecondsWithin(ctx.db.kysely, employee.id, daySpan(today, timeZone), timeZone);
     return {
       flag: flagOf(day),
       employee: { first_name: employee.firstName, last_name: employee.lastName, ...workLocationTexts(employee) },
-      totalBreakTime: durationText(breakSecondsWithin(ctx.db, employee.id, daySpan(today, timeZone), timeZone)),
+      totalBreakTime: durationText(breakSeconds),
       attendance: day === null ? null : attendanceAnswer(day),
     };
   });

@@ -21,7 +21,7 @@ export const breakRoutes: OrgRouteModule = (api, ctx) => {
     const reason = form.nullableText('reason') ?? '';
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
     const employee = signedInEmployee(request);
-    startBreak(ctx.db, employee.id, date, start, reason, employeeTimeZone(ctx, employee));
+    await startBreak(ctx.db, employee.id, date, start, reason, await employeeTimeZone(ctx, employee));
     return { msg: 'Break started' };
   });
 
@@ -31,7 +31,7 @@ export const breakRoutes: OrgRouteModule = (api, ctx) => {
     const stop = readClock(form, 'time_off_stop');
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
     const employee = signedInEmployee(request);
-    stopBreak(ctx.db, employee.id, date, stop, employeeTimeZone(ctx, employee));
+    await stopBreak(ctx.db, employee.id, date, stop, await employeeTimeZone(ctx, employee));
     return { msg: 'Break ended' };
   });
 };

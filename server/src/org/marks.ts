@@ -9,7 +9,8 @@ import { parseDecimal } from '../numbers';
 import { employeeTimeZone } from '../organizationTimeZone';
 import { localDateTime, parseUtcDateTime, UTC_DATE_TIME_SHAPE } from '../time';
 import { attendanceAnswer } from './attendanceAnswer';
-import { pendingPhoto, readPhoto } from './photos';
+import { readPhoto } from './photos';
+import { recordWithPhoto } from './photoStorage';
 import type { OrgRouteModule } from './routes';
 
 const ANSWERS = {
@@ -39,9 +40,15 @@ function markRoute(kind: MarkKind, ctx: AppContext) {
     if (form.errors !== null || photo === null || at === null) return sendInvalidData(reply, form.errors ?? {});
 
     const employee = signedInEmployee(request);
-    const { date, clock } = localDateTime(at, employeeTimeZone(ctx, employee));
+    const { date, clock } = localDateTime(at, await employeeTimeZone(ctx, employee));
     const mark: NewMark = { kind, at, date, clock, latitude, longitude, location, deviation, version };
-    const { result, day } = recordMark(ctx.db, employee.id, mark, pendingPhoto(ctx, 'employee_images', photo));
+    const { result, day } = await recordWithPhoto(
+      ctx.photos,
+      'employee_images',
+      photo,
+      (image) => recordMark(ctx.db, employee.id, mark, image),
+      (outcome) => outcome.result === 'recorded',
+    );
     if (result === 'refused') return reply.code(409).send({ msg: ANSWERS[kind].refused, attendance: attendanceAnswer(day) });
     return { msg: ANSWERS[kind].marked, attendance: attendanceAnswer(day) };
   };

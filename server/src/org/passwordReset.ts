@@ -1,13 +1,17 @@
 import { checkCode, consumeCode, issueCode, type CodeKey } from '../auth/oneTimeCodes';
 import { hashPassword } from '../auth/password';
 import { revokeTokens } from '../auth/token';
-import type { Db } from '../db';
+import type { Queryable } from '../db';
 import { findEmployeeByEmail, setPasswordHash, type Employee } from '../employees';
 import { readForm, sendInvalidData, type FormReader } from '../http/form';
 import type { OrgRouteModule } from './routes';
 
 const UNKNOWN_ADDRESS = { message: 'Invalid credentials' } as const;
 const CODE_REFUSED = { error: 1, message: 'OTP does not match' } as const;
+// The app shows its own words for these; `message` says why to any other reader.
+const LOCKED_OUT = { error: 1, message: 'Too many wrong codes. Try again later.' } as const;
+// The app reads `message` of a code request: "Invalid credentials" is the refusal it shows as one.
+const CODES_REFUSED = { message: 'Invalid credentials', msg: 'Too many codes were asked for. Try again later.' } as const;
 
 const resetKey = (employee: Employee): CodeKey => ({
   purpose: 'password_reset',
@@ -19,10 +23,10 @@ const resetKey = (employee: Employee): CodeKey => ({
  * The account named by `email` and `organization_id`. An empty or blank address names no
  * account: the app takes any answer but these refusals as a code sent or verified.
  */
-function readAccount(db: Db, form: FormReader): Employee | null {
+async function readAccount(q: Queryable, form: FormReader): Promise<Employee | null> {
   const email = form.optionalText('email') ?? '';
   const organizationId = form.id('organization_id');
-  return form.errors === null ? findEmployeeByEmail(db, organizationId, email) : null;
+  return form.errors === null ? findEmployeeByEmail(q, organizationId, email) : null;
 }
 
 /**
@@ -32,11 +36,12 @@ function readAccount(db: Db, form: FormReader): Employee | null {
 export const passwordResetRoutes: OrgRouteModule = (api, ctx) => {
   api.post('/password/sendOtp', async (request, reply) => {
     const form = readForm(request.body);
-    const employee = readAccount(ctx.db, form);
+    const employee = await readAccount(ctx.db.kysely, form);
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
     if (employee === null) return reply.code(404).send({ message: 'Invalid email' });
 
     const code = await issueCode(ctx.db, resetKey(employee), ctx.now());
+    if (code === null) return reply.code(429).send(CODES_REFUSED);
     await ctx.sender.sendMail({
       to: employee.email,
       subject: 'Your Tembria password code',
@@ -47,18 +52,20 @@ export const passwordResetRoutes: OrgRouteModule = (api, ctx) => {
 
   api.post('/password/verifyOtp', async (request, reply) => {
     const form = readForm(request.body);
-    const employee = readAccount(ctx.db, form);
+    const employee = await readAccount(ctx.db.kysely, form);
     const code = form.optionalText('otp') ?? '';
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
     if (employee === null) return reply.code(401).send(UNKNOWN_ADDRESS);
 
-    if (!(await checkCode(ctx.db, resetKey(employee), code, ctx.now()))) return reply.code(401).send(CODE_REFUSED);
+    const check = await checkCode(ctx.db, resetKey(employee), code, ctx.now());
+    if (check === 'locked') return reply.code(429).send(LOCKED_OUT);
+    if (check === 'wrong') return reply.code(401).send(CODE_REFUSED);
     return { error: 0, message: 'OTP verified', OTP: code };
   });
 
   api.post('/password/resetPassword', async (request, reply) => {
     const form = readForm(request.body);
-    const employee = readAccount(ctx.db, form);
+    const employee = await readAccount(ctx.db.kysely, form);
     const code = form.optionalText('otp') ?? '';
     const password = form.text('password');
     const confirmation = form.text('confirm_password');
@@ -69,15 +76,17 @@ export const passwordResetRoutes: OrgRouteModule = (api, ctx) => {
     if (employee === null) return reply.code(401).send(UNKNOWN_ADDRESS);
 
     const key = resetKey(employee);
-    if (!(await checkCode(ctx.db, key, code, ctx.now()))) return reply.code(401).send(CODE_REFUSED);
+    const check = await checkCode(ctx.db, key, code, ctx.now());
+    if (check === 'locked') return reply.code(429).send(LOCKED_OUT);
+    if (check === 'wrong') return reply.code(401).send(CODE_REFUSED);
     const passwordHash = await hashPassword(password);
-    const changed = ctx.db.transaction(() => {
+    const changed = await ctx.db.write([], async (trx) => {
       // False when a parallel reset used the code during the hashing.
-      if (!consumeCode(ctx.db, key)) return false;
-      setPasswordHash(ctx.db, employee.id, passwordHash);
-      revokeTokens(ctx.db, employee.id);
+      if (!(await consumeCode(trx, key))) return false;
+      await setPasswordHash(trx, employee.id, passwordHash);
+      await revokeTokens(trx, employee.id);
       return true;
-    })();
+    });
     if (!changed) return reply.code(401).send(CODE_REFUSED);
     return { message: 'Password reset successfully' };
   });

@@ -1,30 +1,26 @@
 import { signedInEmployee } from '../auth/token';
-import type { Db } from '../db';
+import type { Queryable } from '../db';
 import type { Employee } from '../employees';
-import { readRow } from '../rows';
 import type { OrgRouteModule } from './routes';
 
 /** The profile columns that the sign-in's `Employee` does not carry. */
-function profileExtrasOf(db: Db, employeeId: number) {
-  const r = readRow(
-    db
-      .prepare(
-        `SELECT employee_code, shift_name, headquarter_name, working_place_name, profile_image
-         FROM employees WHERE id = ?`,
-      )
-      .get(employeeId),
-  );
+async function profileExtrasOf(q: Queryable, employeeId: number) {
+  const row = await q
+    .selectFrom('employees')
+    .select(['employee_code', 'shift_name', 'headquarter_name', 'working_place_name', 'profile_image'])
+    .where('id', '=', employeeId)
+    .executeTakeFirstOrThrow();
   return {
-    employee_code: r.text('employee_code'),
-    shift: r.text('shift_name'),
-    location_name: r.text('headquarter_name'),
-    place: r.text('working_place_name'),
-    profile_image: r.nullableText('profile_image'),
+    employee_code: row.employee_code,
+    shift: row.shift_name,
+    location_name: row.headquarter_name,
+    place: row.working_place_name,
+    profile_image: row.profile_image,
   };
 }
 
 /** `Details` of the profile answer, in the field names the app reads. */
-function profileDetails(db: Db, employee: Employee) {
+async function profileDetails(q: Queryable, employee: Employee) {
   return {
     id: employee.id,
     first_name: employee.firstName,
@@ -34,7 +30,7 @@ function profileDetails(db: Db, employee: Employee) {
     mobile: employee.mobile,
     department: employee.departmentName,
     designation: employee.designationName,
-    ...profileExtrasOf(db, employee.id),
+    ...(await profileExtrasOf(q, employee.id)),
     // Any role but 0 receives leave requests.
     role: employee.role,
   };
@@ -43,6 +39,6 @@ function profileDetails(db: Db, employee: Employee) {
 /** GET /org/api/employeeprofile?token=: the signed-in employee's profile. */
 export const profileRoutes: OrgRouteModule = (api, ctx) => {
   api.get('/employeeprofile', { preHandler: ctx.requireEmployee }, async (request) => ({
-    Details: profileDetails(ctx.db, signedInEmployee(request)),
+    Details: await profileDetails(ctx.db.kysely, signedInEmployee(request)),
   }));
 };

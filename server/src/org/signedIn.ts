@@ -1,5 +1,5 @@
-import { issueToken } from '../auth/token';
-import type { Db } from '../db';
+import { issueToken, removeExpiredTokens } from '../auth/token';
+import type { AppContext } from '../context';
 import type { Employee } from '../employees';
 
 /** The `user` object of a sign-in answer, in the field names the app reads. */
@@ -18,6 +18,8 @@ export function userAnswer(employee: Employee) {
 }
 
 /** Signs the employee in: a fresh login token and the details the app stores. */
-export function signedInAnswer(db: Db, employee: Employee) {
-  return { token: issueToken(db, employee.id), user: userAnswer(employee) };
+export async function signedInAnswer(ctx: AppContext, employee: Employee) {
+  const now = ctx.now();
+  await removeExpiredTokens(ctx.db.kysely, employee.id, now, ctx.config.tokenLifetimeMs);
+  return { token: await issueToken(ctx.db.kysely, employee.id, now), user: userAnswer(employee) };
 }

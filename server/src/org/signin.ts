@@ -25,13 +25,13 @@ export const signinRoutes: OrgRouteModule = (api, ctx) => {
 
     const employee =
       mobile === undefined
-        ? findEmployeeByEmail(ctx.db, organizationId, email ?? '')
-        : findEmployeeByMobile(ctx.db, organizationId, storedMobile(mobile));
-    const storedHash = employee === null ? await decoy() : passwordHashOf(ctx.db, employee.id);
+        ? await findEmployeeByEmail(ctx.db.kysely, organizationId, email ?? '')
+        : await findEmployeeByMobile(ctx.db.kysely, organizationId, storedMobile(mobile));
+    const storedHash = employee === null ? await decoy() : await passwordHashOf(ctx.db.kysely, employee.id);
     const passwordIsRight = await verifyPassword(password, storedHash);
     if (employee === null || !passwordIsRight) return reply.code(401).send(INVALID_CREDENTIALS);
     // Only after the right password, so the answer tells a stranger nothing about the account.
     if (employee.role === Role.administrator) return reply.code(403).send({ msg: 'Admin Role' });
-    return signedInAnswer(ctx.db, employee);
+    return signedInAnswer(ctx, employee);
   });
 };

@@ -1,9 +1,9 @@
 import { checkCode, consumeCode, isVerified, issueCode, type CodeKey } from '../auth/oneTimeCodes';
 import { hashPassword } from '../auth/password';
 import { isEmailAddress, isMobileNumber, storedMobile } from '../contacts';
-import type { Db } from '../db';
+import { writeScope, type Queryable } from '../db';
 import { addEmployee, isEmailTaken, isMobileTaken, organizationExists, Role } from '../employees';
-import { readForm, sendInvalidData, type FormReader } from '../http/form';
+import { readForm, sendInvalidData, type FieldErrors, type FormReader } from '../http/form';
 import type { OrgRouteModule } from './routes';
 import { signedInAnswer } from './signedIn';
 
@@ -13,14 +13,37 @@ const registrationKey = (organizationId: number, mobile: string): CodeKey => ({
   recipient: mobile,
 });
 
+/** Answered in the shape the app shows as a refusal, with these words. */
+const NOT_LISTED = { error: 1, msg: 'This mobile number is not listed for registration with your organisation.' } as const;
+const CODES_REFUSED = { error: 1, msg: 'Too many codes were asked for this number. Try again later.' } as const;
+const LOCKED_OUT = { error: 1, msg: 'Too many wrong codes. Try again later.' } as const;
+
+/** True when the organisation lets this number (in its stored form) make an account: it lists the number, or lets anyone in. */
+async function mayRegister(q: Queryable, organizationId: number, mobile: string): Promise<boolean> {
+  const row = await q
+    .selectFrom('organizations')
+    .select('id')
+    .where('id', '=', organizationId)
+    .where((eb) =>
+      eb.or([
+        eb('open_registration', '=', 1),
+        eb.exists(
+          eb.selectFrom('registration_numbers').select('mobile').where('organization_id', '=', organizationId).where('mobile', '=', mobile),
+        ),
+      ]),
+    )
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The well-formed mobile number (in its stored form) and organisation of a registration form. */
-function readMobileOf(db: Db, form: FormReader): { mobile: string; organizationId: number } {
+async function readMobileOf(q: Queryable, form: FormReader): Promise<{ mobile: string; organizationId: number }> {
   const mobile = form.text('mobile');
   const organizationId = form.id('organization_id');
   if (mobile !== '' && !isMobileNumber(mobile)) {
     form.refuse('mobile', 'The mobile must be ten digits starting with 7, 8 or 9, with an optional leading 0.');
   }
-  if (organizationId !== 0 && !organizationExists(db, organizationId)) {
+  if (organizationId !== 0 && !(await organizationExists(q, organizationId))) {
     form.refuse('organization_id', 'The selected organization id is invalid.');
   }
   return { mobile: storedMobile(mobile), organizationId };
@@ -28,29 +51,33 @@ function readMobileOf(db: Db, form: FormReader): { mobile: string; organizationI
 
 /**
  * A new employee account: a code sent by SMS to the mobile number (registration), checked
- * (registration/verifyOtp), then the account made for the verified number (store).
+ * (registration/verifyOtp), then the account made for the verified number (store). Only a number
+ * the organisation lists may register, unless its setting opens registration to any number.
  */
 export const userRegistrationRoutes: OrgRouteModule = (api, ctx) => {
   api.post('/user/registration', async (request, reply) => {
     const form = readForm(request.body);
-    const { mobile, organizationId } = readMobileOf(ctx.db, form);
+    const { mobile, organizationId } = await readMobileOf(ctx.db.kysely, form);
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
-    if (isMobileTaken(ctx.db, mobile)) return reply.code(409).send({ msg: 'Mobile number already registered' });
+    if (await isMobileTaken(ctx.db.kysely, mobile)) return reply.code(409).send({ msg: 'Mobile number already registered' });
+    if (!(await mayRegister(ctx.db.kysely, organizationId, mobile))) return reply.code(403).send(NOT_LISTED);
 
     const code = await issueCode(ctx.db, registrationKey(organizationId, mobile), ctx.now());
+    if (code === null) return reply.code(429).send(CODES_REFUSED);
     await ctx.sender.sendSms({ to: mobile, text: `Your Tembria registration code is ${code}. It is valid for 10 minutes.` });
     return { msg: `OTP sent to ${mobile}` };
   });
 
   api.post('/user/registration/verifyOtp', async (request, reply) => {
     const form = readForm(request.body);
-    const { mobile, organizationId } = readMobileOf(ctx.db, form);
+    const { mobile, organizationId } = await readMobileOf(ctx.db.kysely, form);
     const code = form.optionalText('otp') ?? '';
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
+    if (!(await mayRegister(ctx.db.kysely, organizationId, mobile))) return reply.code(403).send(NOT_LISTED);
 
-    if (!(await checkCode(ctx.db, registrationKey(organizationId, mobile), code, ctx.now()))) {
-      return reply.code(401).send({ error: 1, msg: 'OTP does not match' });
-    }
+    const check = await checkCode(ctx.db, registrationKey(organizationId, mobile), code, ctx.now());
+    if (check === 'locked') return reply.code(429).send(LOCKED_OUT);
+    if (check === 'wrong') return reply.code(401).send({ error: 1, msg: 'OTP does not match' });
     return { error: 0, msg: 'OTP verified' };
   });
 
@@ -58,30 +85,35 @@ export const userRegistrationRoutes: OrgRouteModule = (api, ctx) => {
     const form = readForm(request.body);
     const email = form.text('email');
     const password = form.text('password');
-    const { mobile, organizationId } = readMobileOf(ctx.db, form);
+    const { mobile, organizationId } = await readMobileOf(ctx.db.kysely, form);
     if (email !== '' && !isEmailAddress(email)) form.refuse('email', 'The email must be a valid email address.');
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
 
     const passwordHash = await hashPassword(password);
     const key = registrationKey(organizationId, mobile);
     // Checked and added in one step, after the hashing, so parallel requests cannot both take the number or address.
-    const outcome = ctx.db.transaction(() => {
-      if (isEmailTaken(ctx.db, email)) form.refuse('email', 'The email has already been taken.');
-      if (isMobileTaken(ctx.db, mobile)) form.refuse('mobile', 'The mobile has already been taken.');
-      if (form.errors !== null) return { kind: 'refused', errors: form.errors } as const;
-      if (!isVerified(ctx.db, key, ctx.now())) return { kind: 'unverified' } as const;
-      consumeCode(ctx.db, key);
-      const employee = addEmployee(ctx.db, { organizationId, email, mobile, passwordHash, role: Role.employee });
+    const outcome = await ctx.db.write([writeScope.email(email), writeScope.mobile(mobile)], async (trx) => {
+      // First, so that a number that may not register learns nothing of the addresses taken.
+      if (!(await mayRegister(trx, organizationId, mobile))) return { kind: 'not listed' } as const;
+      const errors: FieldErrors = {};
+      if (await isEmailTaken(trx, email)) errors.email = ['The email has already been taken.'];
+      if (await isMobileTaken(trx, mobile)) errors.mobile = ['The mobile has already been taken.'];
+      if (Object.keys(errors).length > 0) return { kind: 'refused', errors } as const;
+      if (!(await isVerified(trx, key, ctx.now()))) return { kind: 'unverified' } as const;
+      if (!(await consumeCode(trx, key))) return { kind: 'unverified' } as const;
+      const employee = await addEmployee(trx, { organizationId, email, mobile, passwordHash, role: Role.employee });
       return { kind: 'added', employee } as const;
-    })();
+    });
 
     switch (outcome.kind) {
       case 'refused':
         return sendInvalidData(reply, outcome.errors);
+      case 'not listed':
+        return reply.code(403).send(NOT_LISTED);
       case 'unverified':
         return reply.code(409).send({ msg: 'Please verify the mobile number first' });
       case 'added':
-        return signedInAnswer(ctx.db, outcome.employee);
+        return signedInAnswer(ctx, outcome.employee);
     }
   });
 };

@@ -3,7 +3,8 @@ import { fieldLabel, readForm, readParsed, sendInvalidData } from '../http/form'
 import { readUploadForm } from '../http/upload';
 import { parseUtcDateTime, UTC_DATE_TIME_SHAPE } from '../time';
 import { recordVisit } from '../visits';
-import { pendingPhoto, readPhoto } from './photos';
+import { readPhoto } from './photos';
+import { recordWithPhoto } from './photoStorage';
 import type { OrgRouteModule } from './routes';
 
 /**
@@ -25,7 +26,14 @@ export const visitRoutes: OrgRouteModule = (api, ctx) => {
     if (form.errors !== null || photo === null || punchedAt === null) return sendInvalidData(reply, form.errors ?? {});
 
     const visit = { punchedAt, clientName, location, comments };
-    recordVisit(ctx.db, signedInEmployee(request).id, visit, pendingPhoto(ctx, 'clients', photo));
+    const employeeId = signedInEmployee(request).id;
+    await recordWithPhoto(
+      ctx.photos,
+      'clients',
+      photo,
+      (image) => recordVisit(ctx.db.kysely, employeeId, visit, image),
+      (outcome) => outcome === 'recorded',
+    );
     return { msg: 'Visit stored' };
   });
 };

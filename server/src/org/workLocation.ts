@@ -20,7 +20,7 @@ export const workLocationRoutes: OrgRouteModule = (api, ctx) => {
     // Empty when the phone could not look the address up (always so on iOS).
     const geolocation = form.nullableText('geolocation');
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
-    setWorkLocation(ctx.db, signedInEmployee(request).id, latitude, longitude, geolocation);
+    await setWorkLocation(ctx.db.kysely, signedInEmployee(request).id, latitude, longitude, geolocation);
     return { msg: 'Location stored', Details: { latitude, longitude, geolocation } };
   });
 };

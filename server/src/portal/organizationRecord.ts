@@ -1,5 +1,4 @@
-import type { Db } from '../db';
-import { readRow } from '../rows';
+import type { Queryable } from '../db';
 
 export const HOME_SCREEN_COLOURS = [
   'title_bar_color',
@@ -29,44 +28,38 @@ export interface OrganizationRecord {
  * The record the app stores for an organisation, or null for an unknown code.
  * `orgServerUrl` is the organisation server's address, ending with "/".
  */
-export function findOrganizationRecord(db: Db, configCode: string, orgServerUrl: string): OrganizationRecord | null {
-  const found = db
-    .prepare(`SELECT id, short_name, splash_bg_image, ${HOME_SCREEN_COLOURS.join(', ')} FROM organizations WHERE config_code = ?`)
-    .get(configCode);
-  if (found === undefined) return null;
-  const organization = readRow(found);
-  const id = organization.integer('id');
+export async function findOrganizationRecord(q: Queryable, configCode: string, orgServerUrl: string): Promise<OrganizationRecord | null> {
+  const organization = await q
+    .selectFrom('organizations')
+    .select(['id', 'short_name', 'splash_bg_image', ...HOME_SCREEN_COLOURS])
+    .where('config_code', '=', configCode)
+    .executeTakeFirst();
+  if (organization === undefined) return null;
 
-  const colour = (name: HomeScreenColour) => organization.text(name);
   const homeScreenConfig: HomeScreenConfig = {
-    title_bar_color: colour('title_bar_color'),
-    title_bar_text_color: colour('title_bar_text_color'),
-    primary_button_bg_color: colour('primary_button_bg_color'),
-    primary_button_text_color: colour('primary_button_text_color'),
-    secondary_button_bg_color: colour('secondary_button_bg_color'),
-    secondary_button_text_color: colour('secondary_button_text_color'),
-    primary_text_color: colour('primary_text_color'),
-    icon_color: colour('icon_color'),
-    tab_color: colour('tab_color'),
-    bg_color: colour('bg_color'),
+    title_bar_color: organization.title_bar_color,
+    title_bar_text_color: organization.title_bar_text_color,
+    primary_button_bg_color: organization.primary_button_bg_color,
+    primary_button_text_color: organization.primary_button_text_color,
+    secondary_button_bg_color: organization.secondary_button_bg_color,
+    secondary_button_text_color: organization.secondary_button_text_color,
+    primary_text_color: organization.primary_text_color,
+    icon_color: organization.icon_color,
+    tab_color: organization.tab_color,
+    bg_color: organization.bg_color,
   };
 
-  const modules = db
-    .prepare('SELECT module_id, module_name, icon_name FROM organization_modules WHERE organization_id = ? ORDER BY position')
-    .all(id)
-    .map((row) => {
-      const module = readRow(row);
-      return {
-        module_id: module.integer('module_id'),
-        module_name: module.text('module_name'),
-        icon_name: module.text('icon_name'),
-      };
-    });
+  const modules = await q
+    .selectFrom('organization_modules')
+    .select(['module_id', 'module_name', 'icon_name'])
+    .where('organization_id', '=', organization.id)
+    .orderBy('position')
+    .execute();
 
   return {
     flag: 0,
-    org: { organization_url: orgServerUrl, given_organization_id: id, short_name: organization.text('short_name') },
-    splash: { splash_bg_image: organization.text('splash_bg_image') },
+    org: { organization_url: orgServerUrl, given_organization_id: organization.id, short_name: organization.short_name },
+    splash: { splash_bg_image: organization.splash_bg_image },
     homeScreenConfig,
     modules,
   };

@@ -23,13 +23,14 @@ export function registrationRoutes(portal: FastifyInstance, ctx: AppContext): vo
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
 
     const activationToken = randomBytes(32).toString('hex');
-    const added = ctx.db
-      .prepare(
-        `INSERT INTO organization_registrations (email, activation_token_sha256) VALUES (?, ?)
-         ON CONFLICT (email) DO NOTHING`,
-      )
-      .run(email, tokenDigest(activationToken));
-    if (added.changes === 0) return { statusCode: 404, msg: 'This email is already registered.' };
+    // The address is unique as lower(email); the conflict of an address taken in any case adds nothing.
+    const added = await ctx.db.kysely
+      .insertInto('organization_registrations')
+      .values({ email, activation_token_sha256: tokenDigest(activationToken) })
+      .onConflict((conflict) => conflict.doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (added === undefined) return { statusCode: 404, msg: 'This email is already registered.' };
 
     const link = `${ctx.config.publicUrl}/portal${ACTIVATION_PATH}?token=${activationToken}`;
     try {
@@ -40,7 +41,7 @@ export function registrationRoutes(portal: FastifyInstance, ctx: AppContext): vo
       });
     } catch (error) {
       // Unsent, the registration would block the address for good.
-      ctx.db.prepare('DELETE FROM organization_registrations WHERE id = ?').run(added.lastInsertRowid);
+      await ctx.db.kysely.deleteFrom('organization_registrations').where('id', '=', added.id).execute();
       throw error;
     }
     return { statusCode: 200, msg: 'The activation link has been sent to your email address.' };
@@ -48,14 +49,13 @@ export function registrationRoutes(portal: FastifyInstance, ctx: AppContext): vo
 
   portal.get(ACTIVATION_PATH, async (request, reply) => {
     const token = queryText(request.query, 'token') ?? '';
-    const activated = ctx.db
-      .prepare(
-        `UPDATE organization_registrations SET activated_at = COALESCE(activated_at, ?)
-         WHERE activation_token_sha256 = ?`,
-      )
-      .run(ctx.now().toISOString(), tokenDigest(token));
+    const activated = await ctx.db.kysely
+      .updateTable('organization_registrations')
+      .set((eb) => ({ activated_at: eb.fn.coalesce('activated_at', eb.val(ctx.now().toISOString())) }))
+      .where('activation_token_sha256', '=', tokenDigest(token))
+      .executeTakeFirst();
     reply.type('text/plain; charset=utf-8');
-    if (activated.changes === 0) return reply.code(404).send('This activation link is not valid.\n');
+    if (activated.numUpdatedRows === 0n) return reply.code(404).send('This activation link is not valid.\n');
     return 'Your organisation registration is activated.\n';
   });
 }

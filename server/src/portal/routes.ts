@@ -18,7 +18,7 @@ export function portalRoutes(ctx: AppContext): FastifyPluginAsync {
     // Answers 200 with JSON either way: the app reads only `flag`.
     portal.get('/api/getOrganizationUrlOfOrganizationConfigCode', async (request) => {
       const code = queryText(request.query, 'config_code') ?? '';
-      const record = code === '' ? null : findOrganizationRecord(ctx.db, code, `${ctx.config.publicUrl}/org/`);
+      const record = code === '' ? null : await findOrganizationRecord(ctx.db.kysely, code, `${ctx.config.publicUrl}/org/`);
       return record ?? { flag: 1, msg: 'Invalid config code.' };
     });
 

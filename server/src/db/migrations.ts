@@ -1,0 +1,268 @@
+import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
+
+import type { Engine } from './engine';
+
+// The schema, one named step after another, for both engines. Steps already applied to a
+// database are never edited: change the schema by appending a new step.
+//
+// Steps 0001 to 0004 are the schema that servers before the migrator made by hand and
+// numbered in a `schema_version` table. On such a SQLite file each of them is taken as done
+// when that table lists its number; 0005 then retires the table.
+
+/** The column types whose names differ between the engines. */
+function typesOf(engine: Engine) {
+  return engine === 'postgres'
+    ? { real: 'double precision', milliseconds: 'bigint' } as const
+    : { real: 'real', milliseconds: 'integer' } as const;
+}
+
+/** An instant as UTC ISO text, made by the database when a row is added. */
+function nowText(engine: Engine) {
+  return engine === 'postgres'
+    ? sql`(to_char(now() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'))`
+    : sql`(strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))`;
+}
+
+const HOME_SCREEN_COLOUR_COLUMNS = [
+  'title_bar_color',
+  'title_bar_text_color',
+  'primary_button_bg_color',
+  'primary_button_text_color',
+  'secondary_button_bg_color',
+  'secondary_button_text_color',
+  'primary_text_color',
+  'icon_color',
+  'tab_color',
+  'bg_color',
+] as const;
+
+/** The number of the newest hand-made step a SQLite file from before the migrator has had; 0 for any other database. */
+async function handMadeVersion(db: Kysely<any>, engine: Engine): Promise<number> {
+  if (engine !== 'sqlite') return 0;
+  const table = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'schema_version'`.execute(db);
+  if (table.rows.length === 0) return 0;
+  const { rows } = await sql<{ version: number | null }>`SELECT MAX(version) AS version FROM schema_version`.execute(db);
+  return rows[0]?.version ?? 0;
+}
+
+/** A step of the hand-made schema, skipped where `schema_version` shows it applied. */
+const handMadeStep =
+  (engine: Engine, version: number, up: (db: Kysely<any>) => Promise<void>): Migration['up'] =>
+  async (db) => {
+    if ((await handMadeVersion(db, engine)) >= version) return;
+    await up(db);
+  };
+
+export function schemaMigrations(engine: Engine): Record<string, Migration> {
+  const types = typesOf(engine);
+  const now = nowText(engine);
+  const id = (column: ColumnDefinitionBuilder) =>
+    engine === 'postgres' ? column.generatedByDefaultAsIdentity().primaryKey() : column.primaryKey();
+  // SQLite compares the address without case through the column; PostgreSQL through the index of 0006.
+  const emailColumn = (column: ColumnDefinitionBuilder) =>
+    engine === 'postgres' ? column.notNull().unique() : column.notNull().unique().modifyEnd(sql`COLLATE NOCASE`);
+
+  return {
+    '0001_organizations_employees_tokens': {
+      up: handMadeStep(engine, 1, async (db) => {
+        let organizations = db.schema
+          .createTable('organizations')
+          .addColumn('id', 'integer', id)
+          .addColumn('config_code', 'text', (c) => c.notNull().unique())
+          .addColumn('short_name', 'text', (c) => c.notNull())
+          .addColumn('splash_bg_image', 'text', (c) => c.notNull());
+        for (const colour of HOME_SCREEN_COLOUR_COLUMNS) organizations = organizations.addColumn(colour, 'text', (c) => c.notNull());
+        await organizations.addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now)).execute();
+
+        await db.schema
+          .createTable('organization_modules')
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('module_id', 'integer', (c) => c.notNull())
+          .addColumn('module_name', 'text', (c) => c.notNull())
+          .addColumn('icon_name', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('organization_modules_pk', ['organization_id', 'module_id'])
+          .execute();
+
+        await db.schema
+          .createTable('employees')
+          .addColumn('id', 'integer', id)
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id'))
+          .addColumn('first_name', 'text', (c) => c.notNull())
+          .addColumn('last_name', 'text', (c) => c.notNull())
+          .addColumn('mobile', 'text', (c) => c.notNull().unique())
+          .addColumn('email', 'text', emailColumn)
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('role', 'integer', (c) => c.notNull())
+          .addColumn('department_name', 'text', (c) => c.notNull())
+          .addColumn('designation_name', 'text', (c) => c.notNull())
+          .addColumn('work_latitude', types.real)
+          .addColumn('work_longitude', types.real)
+          .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+          .execute();
+
+        // Only a digest of each token is kept, so a copy of the database signs nobody in.
+        await db.schema
+          .createTable('tokens')
+          .addColumn('token_sha256', 'text', (c) => c.primaryKey())
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+          .execute();
+        await db.schema.createIndex('tokens_by_employee').on('tokens').column('employee_id').execute();
+      }),
+    },
+
+    '0002_push_tokens_codes_registrations': {
+      up: handMadeStep(engine, 2, async (db) => {
+        await db.schema.alterTable('employees').addColumn('work_geolocation', 'text').execute();
+        // The phone's push token; one phone belongs to one employee at a time.
+        await db.schema.alterTable('employees').addColumn('push_notification_token', 'text').execute();
+        await db.schema.createIndex('employees_by_push_token').unique().on('employees').column('push_notification_token').execute();
+
+        // One live code per purpose and recipient: a new request replaces the old code.
+        // The recipient is the lower-cased e-mail address or the mobile number without a leading 0.
+        await db.schema
+          .createTable('one_time_codes')
+          .addColumn('purpose', 'text', (c) => c.notNull().check(sql`purpose IN ('password_reset', 'registration')`))
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('recipient', 'text', (c) => c.notNull())
+          .addColumn('code_hash', 'text', (c) => c.notNull())
+          .addColumn('expires_at_ms', types.milliseconds, (c) => c.notNull())
+          .addColumn('failed_tries', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('verified', 'integer', (c) => c.notNull().defaultTo(0))
+          .addPrimaryKeyConstraint('one_time_codes_pk', ['purpose', 'organization_id', 'recipient'])
+          .execute();
+
+        // Organisations asked for at the portal; only a digest of each activation token is kept.
+        await db.schema
+          .createTable('organization_registrations')
+          .addColumn('id', 'integer', id)
+          .addColumn('email', 'text', emailColumn)
+          .addColumn('activation_token_sha256', 'text', (c) => c.notNull().unique())
+          .addColumn('activated_at', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+          .execute();
+      }),
+    },
+
+    '0003_attendance_breaks_visits_profile': {
+      up: handMadeStep(engine, 3, async (db) => {
+        // One record per employee and calendar day (in the organisation's zone), filled in by the
+        // time in and the time out. Each mark keeps its instant (UTC, ISO) to recognise a resent
+        // mark, and its clock time of that day. A time out may arrive before its time in.
+        let attendance = db.schema
+          .createTable('attendance')
+          .addColumn('id', 'integer', id)
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('date', 'text', (c) => c.notNull());
+        for (const kind of ['in', 'out'] as const) {
+          attendance = attendance
+            .addColumn(`time_${kind}_at`, 'text')
+            .addColumn(`time_${kind}`, 'text')
+            .addColumn(`time_${kind}_image`, 'text')
+            .addColumn(`time_${kind}_latitude`, 'text')
+            .addColumn(`time_${kind}_longitude`, 'text')
+            .addColumn(`time_${kind}_location`, 'text')
+            .addColumn(`time_${kind}_deviation`, types.real)
+            .addColumn(`time_${kind}_version`, 'text');
+        }
+        await attendance.addUniqueConstraint('attendance_employee_date', ['employee_id', 'date']).execute();
+
+        // Breaks as the phone sends them: its UTC date, and its local clock times "HH:MM:SS".
+        // An end may arrive before its start; the row then waits with no start.
+        await db.schema
+          .createTable('breaks')
+          .addColumn('id', 'integer', id)
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('date', 'text', (c) => c.notNull())
+          .addColumn('time_off_start', 'text')
+          .addColumn('time_off_stop', 'text')
+          .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+          .addCheckConstraint('breaks_start_or_stop', sql`time_off_start IS NOT NULL OR time_off_stop IS NOT NULL`)
+          .addUniqueConstraint('breaks_employee_date_start', ['employee_id', 'date', 'time_off_start'])
+          .addUniqueConstraint('breaks_employee_date_stop', ['employee_id', 'date', 'time_off_stop'])
+          .execute();
+
+        // Visited places; punched_at is the visit's instant (UTC, ISO).
+        await db.schema
+          .createTable('visits')
+          .addColumn('id', 'integer', id)
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('punched_at', 'text', (c) => c.notNull())
+          .addColumn('client_name', 'text', (c) => c.notNull())
+          .addColumn('location', 'text', (c) => c.notNull())
+          .addColumn('comments', 'text', (c) => c.notNull())
+          .addColumn('image', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+          .addUniqueConstraint('visits_employee_time_place', ['employee_id', 'punched_at', 'client_name'])
+          .execute();
+
+        // The rest of the profile; profile_image is a file name in images/profile_images/.
+        for (const column of ['employee_code', 'shift_name', 'headquarter_name', 'working_place_name']) {
+          await db.schema.alterTable('employees').addColumn(column, 'text', (c) => c.notNull().defaultTo('')).execute();
+        }
+        await db.schema.alterTable('employees').addColumn('profile_image', 'text').execute();
+      }),
+    },
+
+    '0004_organization_time_zone': {
+      up: handMadeStep(engine, 4, async (db) => {
+        // The organisation's time zone (a name of the time zone database, e.g. "Asia/Kolkata"): its
+        // attendance days, the clock times it is answered in, and the zone its phones' break clocks
+        // are read in. NULL: the server's default zone, in which earlier records were filed.
+        await db.schema.alterTable('organizations').addColumn('time_zone', 'text').execute();
+      }),
+    },
+
+    '0005_retire_hand_made_versions': {
+      up: async (db) => {
+        await db.schema.dropTable('schema_version').ifExists().execute();
+      },
+    },
+
+    '0006_addresses_without_case': {
+      up: async (db) => {
+        // Addresses are looked up and kept unique as lower(email) on both engines.
+        await db.schema.createIndex('employees_by_lower_email').unique().on('employees').expression(sql`lower(email)`).execute();
+        await db.schema
+          .createIndex('organization_registrations_by_lower_email')
+          .unique()
+          .on('organization_registrations')
+          .expression(sql`lower(email)`)
+          .execute();
+      },
+    },
+
+    '0007_registration_list': {
+      up: async (db) => {
+        // Who may make an account: the numbers an organisation lists, or anyone while it opens registration.
+        await db.schema.alterTable('organizations').addColumn('open_registration', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+        await db.schema
+          .createTable('registration_numbers')
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('mobile', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('registration_numbers_pk', ['organization_id', 'mobile'])
+          .execute();
+      },
+    },
+
+    '0008_code_guards': {
+      up: async (db) => {
+        // Wrong codes and code requests counted across codes, per recipient and per organisation
+        // (recipient ''), each in a window from its `_since_ms`; see auth/oneTimeCodes.ts.
+        await db.schema
+          .createTable('code_guards')
+          .addColumn('purpose', 'text', (c) => c.notNull().check(sql`purpose IN ('password_reset', 'registration')`))
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('recipient', 'text', (c) => c.notNull())
+          .addColumn('failures', 'integer', (c) => c.notNull())
+          .addColumn('failures_since_ms', types.milliseconds, (c) => c.notNull())
+          .addColumn('requests', 'integer', (c) => c.notNull())
+          .addColumn('requests_since_ms', types.milliseconds, (c) => c.notNull())
+          .addColumn('locked_until_ms', types.milliseconds, (c) => c.notNull())
+          .addPrimaryKeyConstraint('code_guards_pk', ['purpose', 'organization_id', 'recipient'])
+          .execute();
+      },
+    },
+  };
+}

@@ -1,0 +1,157 @@
+import type { Generated } from 'kysely';
+
+// The tables as the queries see them, on either engine. Instants are UTC ISO texts
+// ("2026-03-05T09:04:07.000Z") or milliseconds since 1970 where named `_ms`; flags are 0 or 1.
+
+export interface OrganizationsTable {
+  id: Generated<number>;
+  config_code: string;
+  short_name: string;
+  splash_bg_image: string;
+  title_bar_color: string;
+  title_bar_text_color: string;
+  primary_button_bg_color: string;
+  primary_button_text_color: string;
+  secondary_button_bg_color: string;
+  secondary_button_text_color: string;
+  primary_text_color: string;
+  icon_color: string;
+  tab_color: string;
+  bg_color: string;
+  created_at: Generated<string>;
+  /** A name of the time zone database; null: the server's default zone. */
+  time_zone: string | null;
+  /** 1: any new mobile number may register; 0: only the numbers listed in registration_numbers. */
+  open_registration: Generated<number>;
+}
+
+export interface OrganizationModulesTable {
+  organization_id: number;
+  module_id: number;
+  module_name: string;
+  icon_name: string;
+  position: number;
+}
+
+export interface EmployeesTable {
+  id: Generated<number>;
+  organization_id: number;
+  first_name: string;
+  last_name: string;
+  mobile: string;
+  email: string;
+  password_hash: string;
+  role: number;
+  department_name: string;
+  designation_name: string;
+  work_latitude: number | null;
+  work_longitude: number | null;
+  created_at: Generated<string>;
+  work_geolocation: string | null;
+  push_notification_token: string | null;
+  employee_code: Generated<string>;
+  shift_name: Generated<string>;
+  headquarter_name: Generated<string>;
+  working_place_name: Generated<string>;
+  profile_image: string | null;
+}
+
+export interface TokensTable {
+  token_sha256: string;
+  employee_id: number;
+  created_at: Generated<string>;
+}
+
+export type CodePurpose = 'password_reset' | 'registration';
+
+export interface OneTimeCodesTable {
+  purpose: CodePurpose;
+  organization_id: number;
+  recipient: string;
+  code_hash: string;
+  expires_at_ms: number;
+  failed_tries: Generated<number>;
+  verified: Generated<number>;
+}
+
+/** Wrong codes and code requests counted across codes, per recipient and per organisation ('' as recipient). */
+export interface CodeGuardsTable {
+  purpose: CodePurpose;
+  organization_id: number;
+  recipient: string;
+  failures: number;
+  failures_since_ms: number;
+  requests: number;
+  requests_since_ms: number;
+  locked_until_ms: number;
+}
+
+export interface RegistrationNumbersTable {
+  organization_id: number;
+  /** The stored form of the number, without a leading 0. */
+  mobile: string;
+}
+
+export interface OrganizationRegistrationsTable {
+  id: Generated<number>;
+  email: string;
+  activation_token_sha256: string;
+  activated_at: string | null;
+  created_at: Generated<string>;
+}
+
+export interface AttendanceTable {
+  id: Generated<number>;
+  employee_id: number;
+  date: string;
+  time_in_at: string | null;
+  time_in: string | null;
+  time_in_image: string | null;
+  time_in_latitude: string | null;
+  time_in_longitude: string | null;
+  time_in_location: string | null;
+  time_in_deviation: number | null;
+  time_in_version: string | null;
+  time_out_at: string | null;
+  time_out: string | null;
+  time_out_image: string | null;
+  time_out_latitude: string | null;
+  time_out_longitude: string | null;
+  time_out_location: string | null;
+  time_out_deviation: number | null;
+  time_out_version: string | null;
+}
+
+export interface BreaksTable {
+  id: Generated<number>;
+  employee_id: number;
+  date: string;
+  time_off_start: string | null;
+  time_off_stop: string | null;
+  reason: Generated<string>;
+}
+
+export interface VisitsTable {
+  id: Generated<number>;
+  employee_id: number;
+  punched_at: string;
+  client_name: string;
+  location: string;
+  comments: string;
+  image: string;
+  created_at: Generated<string>;
+}
+
+export interface Tables {
+  organizations: OrganizationsTable;
+  organization_modules: OrganizationModulesTable;
+  employees: EmployeesTable;
+  tokens: TokensTable;
+  one_time_codes: OneTimeCodesTable;
+  code_guards: CodeGuardsTable;
+  registration_numbers: RegistrationNumbersTable;
+  organization_registrations: OrganizationRegistrationsTable;
+  attendance: AttendanceTable;
+  breaks: BreaksTable;
+  visits: VisitsTable;
+}
