@@ -11,4 +11,6 @@ export const de: Partial<Record<StringKey, string>> = {
   'drawer.settings': 'Einstellungen',
   'drawer.logout': 'Ausloggen',
   'placeholder.text': 'Diese Seite folgt in einer späteren Version.',
+  'refresh.title': 'Einstellungen',
+  // leaveRequestTitle has no German text: the English one shows.
 };

@@ -10,6 +10,8 @@ export const en = {
   'drawer.logout': 'Logout',
   'placeholder.text': 'This screen arrives in a later release.',
   'lookup.invalidCode': 'Invalid config code.',
+  'refresh.title': 'UI Config',
+  'leaveRequestTitle': 'Leave Request',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -10,6 +10,7 @@ import { LoginScreen } from '../../screens/onboarding/LoginScreen/LoginScreen';
 import { NewOrgScreen } from '../../screens/onboarding/NewOrgScreen/NewOrgScreen';
 import { ResetPasswordScreen } from '../../screens/onboarding/ResetPasswordScreen/ResetPasswordScreen';
 import { UserRegisterScreen } from '../../screens/onboarding/UserRegisterScreen/UserRegisterScreen';
+import { RefreshScreen } from '../../screens/profile/RefreshScreen/RefreshScreen';
 import { VisitedLocationScreen } from '../../screens/visits/VisitedLocationScreen/VisitedLocationScreen';
 import { RouteName } from '../routes';
 import { LoadingScreen } from '../start/LoadingScreen';
@@ -30,6 +31,7 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   MarkAttendanceScreen,
   MarkAttendanceNewScreen: MarkAttendanceScreen,
   VisitedLocationScreen,
+  RefreshScreen,
 };
 
 export function screenComponent(route: RouteName): ComponentType {
