@@ -6,3 +6,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The date picker's native module is missing under Jest on Android: a view that carries its props stands in.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  return { __esModule: true, default: (props) => React.createElement(View, { testID: 'date-picker', ...props }) };
+});

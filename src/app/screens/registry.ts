@@ -10,7 +10,14 @@ import { LoginScreen } from '../../screens/onboarding/LoginScreen/LoginScreen';
 import { NewOrgScreen } from '../../screens/onboarding/NewOrgScreen/NewOrgScreen';
 import { ResetPasswordScreen } from '../../screens/onboarding/ResetPasswordScreen/ResetPasswordScreen';
 import { UserRegisterScreen } from '../../screens/onboarding/UserRegisterScreen/UserRegisterScreen';
+import { ApplyLeaveScreen, ApplyLeaveScreenIos } from '../../screens/leaves/ApplyLeaveScreen/ApplyLeaveScreen';
+import { LeaveRequestScreen } from '../../screens/leaves/LeaveRequestScreen/LeaveRequestScreen';
+import { LeaveStatusScreen } from '../../screens/leaves/LeaveStatusScreen/LeaveStatusScreen';
+import { TakeBreakScreen } from '../../screens/leaves/TakeBreakScreen/TakeBreakScreen';
 import { RefreshScreen } from '../../screens/profile/RefreshScreen/RefreshScreen';
+import { MyAttendanceScreen } from '../../screens/visits/MyAttendanceScreen/MyAttendanceScreen';
+import { ViewReportScreen } from '../../screens/visits/ViewReportScreen/ViewReportScreen';
+import { VisitLocationSummaryScreen } from '../../screens/visits/VisitLocationSummaryScreen/VisitLocationSummaryScreen';
 import { VisitedLocationScreen } from '../../screens/visits/VisitedLocationScreen/VisitedLocationScreen';
 import { RouteName } from '../routes';
 import { LoadingScreen } from '../start/LoadingScreen';
@@ -32,6 +39,14 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   MarkAttendanceNewScreen: MarkAttendanceScreen,
   VisitedLocationScreen,
   RefreshScreen,
+  ApplyLeaveScreen,
+  ApplyLeaveScreenIos,
+  TakeBreakScreen,
+  LeaveStatusScreen,
+  LeaveRequestScreen,
+  ViewReportScreen,
+  MyAttendanceScreen,
+  VisitLocationSummaryScreen,
 };
 
 export function screenComponent(route: RouteName): ComponentType {

@@ -12,13 +12,15 @@ export interface ServerListProps<T> {
   renderItem(item: T): ReactNode;
   /** The text a screen shows for an answered, empty list; nothing when it names none. */
   emptyText?: string;
+  /** The empty text shows under the busy indicator too, while the first answer is awaited. */
+  emptyWhileLoading?: boolean;
   /** `bg_color` behind the list. */
   colors?: HomeScreenConfig | null;
   testID?: string;
 }
 
 /** A list of records from the organisation server, in the organisation's colours. */
-export function ServerList<T>({ items, loading, keyOf, renderItem, emptyText, colors, testID }: ServerListProps<T>) {
+export function ServerList<T>({ items, loading, keyOf, renderItem, emptyText, emptyWhileLoading = false, colors, testID }: ServerListProps<T>) {
   const background = colors?.bg_color ? { backgroundColor: colors.bg_color } : null;
   return (
     <View style={[styles.page, background]} testID={testID}>
@@ -27,7 +29,7 @@ export function ServerList<T>({ items, loading, keyOf, renderItem, emptyText, co
         keyExtractor={keyOf}
         renderItem={({ item }) => <>{renderItem(item)}</>}
         contentContainerStyle={styles.content}
-        ListEmptyComponent={!loading && emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
+        ListEmptyComponent={(!loading || emptyWhileLoading) && emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null}
       />
       <BusyIndicator visible={loading} />
     </View>
