@@ -16,6 +16,9 @@ const serverProject = (displayName, settings = {}) => ({
   displayName,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
+  // The schema builder, and modules inside the API page's plugin, ship as ES modules only.
+  transform: { '^.+\\.(mjs|[jt]sx?)$': 'babel-jest' },
+  transformIgnorePatterns: ['^(?!.*/node_modules/(typebox|@fastify/type-provider-typebox|@fastify/swagger-ui)/).*/node_modules/'],
   ...settings,
 });
 const skipPostgres = process.env.TEMBRIA_SKIP_POSTGRES === '1';

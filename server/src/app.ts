@@ -1,11 +1,13 @@
 import { mkdirSync } from 'node:fs';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { requireEmployee } from './auth/token';
 import { dataPaths, type ServerConfig } from './config';
 import type { AppContext } from './context';
 import { addErrorHandler } from './errors';
+import { VALIDATOR_OPTIONS } from './http/schema';
 import { registerLimits, type RequestLimits } from './limits/rateLimits';
 import { createOutboxSender, type MessageSender } from './mail/sender';
 import { orgRouteModules } from './org/modules';
@@ -23,6 +25,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** Rate limits and the lock of accounts with repeated wrong passwords; `DEFAULT_LIMITS` for those not given. */
   limits?: Partial<RequestLimits>;
+  /** Called on the new server before anything is registered (tests add their hooks here). */
+  instrument?: (app: FastifyInstance) => void;
 }
 
 /** The whole server on the configured data folder, ready to listen (or to be injected into). */
@@ -35,7 +39,12 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     logger: options.logger ?? false,
     // The app sends some paths with a "/" before the query and some without.
     routerOptions: { ignoreTrailingSlash: true },
-  });
+    ajv: { customOptions: VALIDATOR_OPTIONS },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  // Answers are written as the handlers make them: the answers' schemas document and test them
+  // (and an answer never loses a field the schema does not name).
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  options.instrument?.(app);
   app.addHook('onClose', () => data.close());
   app.decorateRequest('employee', null);
   addResponseHeaders(app);

@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { preValidationAsyncHookHandler } from 'fastify';
 
 import type { DataPaths, ServerConfig } from './config';
 import type { Db } from './db';
@@ -16,5 +16,5 @@ export interface AppContext {
   /** The current time; tests give their own clock to move it. */
   now: () => Date;
   /** preHandler that refuses a request without a known token and sets `request.employee`. */
-  requireEmployee: preHandlerAsyncHookHandler;
+  requireEmployee: preValidationAsyncHookHandler;
 }

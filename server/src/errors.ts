@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { sendInvalidData, type FieldErrors } from './http/form';
+import { answerSchemaRefusal } from './http/schema';
 
 /** A request refused as a whole (too many requests, a body that cannot be read): answered `{ msg }`. */
 export class Refusal extends Error {
@@ -32,6 +33,8 @@ function statusOf(error: unknown): number {
 /** Every failure answers JSON `{ message }` (or its own answer above); a server fault tells the client nothing more. */
 export function addErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler(async (error, request, reply) => {
+    const refused = answerSchemaRefusal(error, request, reply);
+    if (refused !== false) return refused;
     if (error instanceof FieldsRefused) return sendInvalidData(reply, error.errors, error.statusCode);
     const status = statusOf(error);
     if (status >= 500) {

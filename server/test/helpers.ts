@@ -58,10 +58,55 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
   };
 }
 
-/** `buildServer` on a test configuration, whose PostgreSQL schema is made first. */
+// Answers that did not fit their route's declared schema, reported as the test's failure.
+const answerMismatches: string[] = [];
+
+/** Takes the mismatches found so far, so that a test of the check itself can read them. */
+export const takeAnswerMismatches = () => answerMismatches.splice(0);
+
+afterEach(() => {
+  const found = takeAnswerMismatches();
+  if (found.length > 0) throw new Error(`Answers that do not fit their declared schema:\n${found.join('\n')}`);
+});
+
+/** Checks every answer of a route with answer schemas against the one of its status. */
+export function checkAnswersAgainstSchemas(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const schema = request.routeOptions.schema;
+    const answers = schema?.response as Record<string, unknown> | undefined;
+    if (answers === undefined || typeof payload !== 'string') return payload;
+    const route = `${request.method} ${request.url.split('?')[0] ?? ''} ${reply.statusCode}`;
+    const declared = answers[String(reply.statusCode)];
+    if (declared === undefined) {
+      answerMismatches.push(`${route}: no answer is declared for this status (${payload.slice(0, 200)})`);
+      return payload;
+    }
+    const isJson = String(reply.getHeader('content-type') ?? '').startsWith('application/json');
+    let answer: unknown = payload;
+    if (isJson) {
+      try {
+        answer = JSON.parse(payload);
+      } catch {
+        answerMismatches.push(`${route}: the answer is no JSON`);
+        return payload;
+      }
+    }
+    const validate = request.compileValidationSchema(declared as Record<string, unknown>);
+    if (!validate(answer)) answerMismatches.push(`${route}: ${JSON.stringify(validate.errors)} in ${payload.slice(0, 300)}`);
+    return payload;
+  });
+}
+
+/** `buildServer` on a test configuration, whose PostgreSQL schema is made first; every answer is checked against its schema. */
 export async function buildTestServer(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   await prepareTestDatabase(config.databaseUrl);
-  return buildServer(config, options);
+  return buildServer(config, {
+    ...options,
+    instrument: (app) => {
+      checkAnswersAgainstSchemas(app);
+      options.instrument?.(app);
+    },
+  });
 }
 
 /** A connection of the test's own to the database of the configuration, to arrange and check rows. */

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 
 import type { Queryable } from '../db';
 import { EMPLOYEE_COLUMNS, readEmployee, type Employee } from '../employees';
@@ -55,8 +55,8 @@ export function requestToken(request: FastifyRequest): string | null {
   return token;
 }
 
-/** preHandler of organisation routes: refuses a request without a known token that is still within its lifetime. */
-export function requireEmployee(q: Queryable, now: () => Date, tokenLifetimeMs: number): preHandlerAsyncHookHandler {
+/** preValidation hook of organisation routes (before their schemas, so a refused token answers as one whatever the body): refuses a request without a known token that is still within its lifetime. */
+export function requireEmployee(q: Queryable, now: () => Date, tokenLifetimeMs: number): preValidationAsyncHookHandler {
   return async function checkToken(request: FastifyRequest, reply: FastifyReply) {
     const token = requestToken(request);
     const employee = token === null ? null : await findEmployeeByToken(q, token, now(), tokenLifetimeMs);

@@ -1,10 +1,13 @@
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import type { Static } from 'typebox';
 
-import { Refusal } from '../errors';
+import { FieldsRefused, Refusal } from '../errors';
+import { fieldLabel } from './form';
 import { hasErrorCode } from '../fsErrors';
 import { FieldRefusals, LONGEST_TEXT_BYTES } from '../limits/fieldLimits';
 import { receivedAt } from '../limits/requestChecks';
+import { fieldErrorsOf, type MultipartForm } from './schema';
 
 export interface UploadedFile {
   bytes: Buffer;
@@ -13,8 +16,9 @@ export interface UploadedFile {
 }
 
 /** A multipart form read whole: the first text and the first file of each name. */
-export interface UploadForm {
-  fields: Record<string, string>;
+export interface UploadForm<Fields = Record<string, string>> {
+  /** The texts the form's schema names, checked against it. */
+  fields: Fields;
   files: ReadonlyMap<string, UploadedFile>;
   /** Names of file parts over the upload limit; their bytes were dropped. */
   tooLarge: ReadonlySet<string>;
@@ -65,12 +69,25 @@ function asRefusal(error: unknown): unknown {
 }
 
 /**
- * Reads the multipart body into memory (each file within the upload limit of the /org scope).
- * Texts must be UTF-8 and within their fields' limits: otherwise the form is refused (thrown)
- * before the route reads it. A request that is not multipart reads as an empty form, so its
- * fields are refused as missing; a body that is no well-formed form is refused with 400.
+ * Refuses (throws) texts that do not fit the form's schema, naming the missing photo too;
+ * texts of no name in the schema are dropped.
  */
-export async function readUploadForm(request: FastifyRequest): Promise<UploadForm> {
+function checkTexts(request: FastifyRequest, form: MultipartForm, texts: Record<string, string>, sent: (file: string) => boolean): void {
+  const validate = request.compileValidationSchema(form.texts, 'body');
+  if (validate(texts)) return;
+  const refused = fieldErrorsOf((validate.errors ?? []) as FastifySchemaValidationError[]);
+  for (const file of form.files) if (!sent(file)) refused.errors[file] = [`The ${fieldLabel(file)} field is required.`];
+  throw new FieldsRefused(refused.overLength ? 413 : 422, refused.errors);
+}
+
+/**
+ * Reads the multipart body into memory (each file within the upload limit of the /org scope).
+ * Texts must be UTF-8, fit the form's schema and be within their fields' limits: otherwise the
+ * form is refused (thrown) before the route reads it. A request that is not multipart reads as
+ * an empty form, so its fields are refused as missing; a body that is no well-formed form is
+ * refused with 400.
+ */
+export async function readUploadForm<Form extends MultipartForm>(request: FastifyRequest, form: Form): Promise<UploadForm<Static<Form['texts']>>> {
   const fields = new Map<string, string>();
   const files = new Map<string, UploadedFile>();
   const tooLarge = new Set<string>();
@@ -114,7 +131,10 @@ export async function readUploadForm(request: FastifyRequest): Promise<UploadFor
       if (!(cutAtLimit && isTooLarge(error))) throw asRefusal(error);
     }
   }
-  for (const [field, value] of fields) refusals.check(field, value, receivedAt(request));
   refusals.throwIfAny();
-  return { fields: Object.fromEntries(fields), files, tooLarge };
+  const texts: Record<string, string> = Object.fromEntries(fields);
+  checkTexts(request, form, texts, (file) => files.has(file) || tooLarge.has(file));
+  for (const [field, value] of Object.entries(texts)) refusals.check(field, value, receivedAt(request));
+  refusals.throwIfAny();
+  return { fields: texts as Static<Form['texts']>, files, tooLarge };
 }

@@ -1,5 +1,20 @@
+import { Type } from 'typebox';
+
 import type { AttendanceDay } from '../attendance/records';
 import { dayText } from '../time';
+
+const orNull = Type.Union([Type.String(), Type.Null()]);
+
+/** The schema of `attendanceAnswer`. */
+export const AttendanceAnswer = Type.Object({
+  time_in: orNull,
+  time_in_image: orNull,
+  time_in_location: orNull,
+  time_out: orNull,
+  time_out_image: orNull,
+  time_out_location: orNull,
+  date: Type.String({ description: 'the day as the app writes it, day-month-year without leading zeros' }),
+});
 
 /** A day's attendance in the field names the app reads. */
 export function attendanceAnswer(day: AttendanceDay) {

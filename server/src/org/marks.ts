@@ -1,14 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import { recordMark, type MarkKind, type NewMark } from '../attendance/records';
 import { signedInEmployee } from '../auth/token';
 import type { AppContext } from '../context';
 import { readForm, readParsed, sendInvalidData } from '../http/form';
+import { anyText, requiredText, SIGNED_IN_ANSWERS, tokenQuery, type MultipartForm } from '../http/schema';
 import { readUploadForm } from '../http/upload';
 import { parseDecimal } from '../numbers';
 import { employeeTimeZone } from '../organizationTimeZone';
 import { localDateTime, parseUtcDateTime, UTC_DATE_TIME_SHAPE } from '../time';
-import { attendanceAnswer } from './attendanceAnswer';
+import { AttendanceAnswer, attendanceAnswer } from './attendanceAnswer';
 import { readPhoto } from './photos';
 import { recordWithPhoto } from './photoStorage';
 import type { OrgRouteModule } from './routes';
@@ -18,17 +20,45 @@ const ANSWERS = {
   out: { marked: 'Time out marked', refused: 'Already timed out today' },
 } as const;
 
+/** The texts and the photo of a mark's form. */
+function markForm(kind: MarkKind) {
+  const field = (name: string) => `time_${kind}_${name}`;
+  return {
+    texts: Type.Object(
+      {
+        [field('latitude')]: anyText(field('latitude'), 'the position as the phone holds it, possibly "unknown" or empty'),
+        [field('longitude')]: anyText(field('longitude'), 'the position as the phone holds it, possibly "unknown" or empty'),
+        [field('location')]: anyText(field('location'), 'the address, possibly empty'),
+        [field('deviation')]: Type.Optional(anyText(field('deviation'), 'the accuracy in metres; absent when not measured')),
+        [`time_${kind}`]: requiredText(`time_${kind}`, 'the UTC time of the mark, Y-M-D h:m:s'),
+        version: Type.Optional(anyText('version', 'the version of the app')),
+      },
+      { additionalProperties: false },
+    ),
+    files: [field('image')],
+  } satisfies MultipartForm;
+}
+
+function markSchema(kind: MarkKind) {
+  const answer = (msg: string) => Type.Object({ msg: Type.Literal(msg), attendance: AttendanceAnswer });
+  return {
+    summary: kind === 'in' ? 'Marks the time in, with its photo' : 'Marks the time out, with its photo',
+    querystring: tokenQuery,
+    response: { ...SIGNED_IN_ANSWERS, 200: answer(ANSWERS[kind].marked), 409: answer(ANSWERS[kind].refused) },
+  };
+}
+
 /**
  * A time in or time out form: `time_<kind>_image` (the photo), `_latitude`, `_longitude`,
  * `_location` (texts as the phone holds them, possibly "unknown" or empty), `_deviation`
  * (metres, absent when the phone could not measure it), `time_<kind>` (UTC "Y-M-D h:m:s")
  * and `version`.
  */
-function markRoute(kind: MarkKind, ctx: AppContext) {
+function markRoute(kind: MarkKind, ctx: AppContext, markTexts: MultipartForm) {
   const field = (name: string) => `time_${kind}_${name}`;
 
   return async function markHandler(request: FastifyRequest, reply: FastifyReply) {
-    const upload = await readUploadForm(request);
+    const upload = await readUploadForm(request, markTexts);
     const form = readForm(upload.fields);
     const photo = readPhoto(upload, field('image'), form, ctx.config.uploadLimitBytes);
     const latitude = form.anyText(field('latitude'));
@@ -56,6 +86,9 @@ function markRoute(kind: MarkKind, ctx: AppContext) {
 
 /** POST /org/api/timeinV2?token= and /timeoutV2 (multipart, with the photo of the mark). */
 export const markRoutes: OrgRouteModule = (api, ctx) => {
-  api.post('/timeinV2', { preHandler: ctx.requireEmployee }, markRoute('in', ctx));
-  api.post('/timeoutV2', { preHandler: ctx.requireEmployee }, markRoute('out', ctx));
+  for (const [url, kind] of [['/timeinV2', 'in'], ['/timeoutV2', 'out']] as const) {
+    const form = markForm(kind);
+    const config = { schemaRefusal: 'invalid-data', multipartForm: form } as const;
+    api.post(url, { schema: markSchema(kind), config, preValidation: ctx.requireEmployee }, markRoute(kind, ctx, form));
+  }
 };

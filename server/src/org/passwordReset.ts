@@ -1,9 +1,12 @@
+import { Type } from 'typebox';
+
 import { checkCode, consumeCode, issueCode, type CodeKey } from '../auth/oneTimeCodes';
 import { hashPassword } from '../auth/password';
 import { revokeTokens } from '../auth/token';
 import type { Queryable } from '../db';
 import { findEmployeeByEmail, setPasswordHash, type Employee } from '../employees';
 import { readForm, sendInvalidData, type FormReader } from '../http/form';
+import { FORM_ANSWERS, formBody, idField, LIMITED, nullableText, requiredText } from '../http/schema';
 import type { OrgRouteModule } from './routes';
 
 const UNKNOWN_ADDRESS = { message: 'Invalid credentials' } as const;
@@ -12,6 +15,46 @@ const CODE_REFUSED = { error: 1, message: 'OTP does not match' } as const;
 const LOCKED_OUT = { error: 1, message: 'Too many wrong codes. Try again later.' } as const;
 // The app reads `message` of a code request: "Invalid credentials" is the refusal it shows as one.
 const CODES_REFUSED = { message: 'Invalid credentials', msg: 'Too many codes were asked for. Try again later.' } as const;
+
+const Unknown = Type.Object({ message: Type.Literal('Invalid credentials') });
+const Refused = Type.Object({ error: Type.Literal(1), message: Type.String() });
+const account = {
+  email: Type.Optional(nullableText('email', 'the address of the account; empty names none')),
+  organization_id: idField(),
+};
+const code = { otp: Type.Optional(nullableText('otp', 'the mailed code')) };
+
+const sendOtpSchema = {
+  summary: "Mails a code to the account's address",
+  body: formBody(account),
+  response: {
+    ...FORM_ANSWERS,
+    ...LIMITED,
+    200: Type.Object({ message: Type.Literal('OTP sent') }),
+    404: Type.Object({ message: Type.Literal('Invalid email') }),
+    429: Type.Union([Type.Object({ message: Type.Literal('Invalid credentials'), msg: Type.String() }), Type.Object({ msg: Type.String() })]),
+  },
+};
+
+const verifyOtpSchema = {
+  summary: 'Checks the mailed code',
+  body: formBody({ ...account, ...code }),
+  response: {
+    ...FORM_ANSWERS,
+    ...LIMITED,
+    200: Type.Object({ error: Type.Literal(0), message: Type.String(), OTP: Type.String() }),
+    401: Type.Union([Unknown, Refused]),
+    429: Type.Union([Refused, Type.Object({ msg: Type.String() })]),
+  },
+};
+
+const resetPasswordSchema = {
+  summary: 'Sets the new password with the mailed code',
+  body: formBody({ ...account, ...code, password: requiredText('password'), confirm_password: requiredText('confirm_password') }),
+  response: { ...verifyOtpSchema.response, 200: Type.Object({ message: Type.Literal('Password reset successfully') }) },
+};
+
+const refusal = { schemaRefusal: 'invalid-data' } as const;
 
 const resetKey = (employee: Employee): CodeKey => ({
   purpose: 'password_reset',
@@ -34,7 +77,7 @@ async function readAccount(q: Queryable, form: FormReader): Promise<Employee | n
  * (verifyOtp), then given back with the new password (resetPassword).
  */
 export const passwordResetRoutes: OrgRouteModule = (api, ctx) => {
-  api.post('/password/sendOtp', async (request, reply) => {
+  api.post('/password/sendOtp', { schema: sendOtpSchema, config: refusal }, async (request, reply) => {
     const form = readForm(request.body);
     const employee = await readAccount(ctx.db.kysely, form);
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
@@ -50,7 +93,7 @@ export const passwordResetRoutes: OrgRouteModule = (api, ctx) => {
     return { message: 'OTP sent' };
   });
 
-  api.post('/password/verifyOtp', async (request, reply) => {
+  api.post('/password/verifyOtp', { schema: verifyOtpSchema, config: refusal }, async (request, reply) => {
     const form = readForm(request.body);
     const employee = await readAccount(ctx.db.kysely, form);
     const code = form.optionalText('otp') ?? '';
@@ -63,7 +106,7 @@ export const passwordResetRoutes: OrgRouteModule = (api, ctx) => {
     return { error: 0, message: 'OTP verified', OTP: code };
   });
 
-  api.post('/password/resetPassword', async (request, reply) => {
+  api.post('/password/resetPassword', { schema: resetPasswordSchema, config: refusal }, async (request, reply) => {
     const form = readForm(request.body);
     const employee = await readAccount(ctx.db.kysely, form);
     const code = form.optionalText('otp') ?? '';

@@ -15,7 +15,7 @@ const DECLARED_TYPES = new Set(['image/jpeg', 'image/jpg', 'image/png']);
  * The JPEG or PNG photo of the form's `field`. A photo that is missing, over the upload limit
  * or not such a picture is refused through `form`, and null is answered.
  */
-export function readPhoto(upload: UploadForm, field: string, form: FormReader, limitBytes: number): Photo | null {
+export function readPhoto(upload: UploadForm<unknown>, field: string, form: FormReader, limitBytes: number): Photo | null {
   const name = fieldLabel(field);
   if (upload.tooLarge.has(field)) {
     form.refuse(field, `The ${name} may not be greater than ${Math.floor(limitBytes / 1024)} kilobytes.`);

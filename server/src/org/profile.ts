@@ -1,6 +1,9 @@
+import { Type } from 'typebox';
+
 import { signedInEmployee } from '../auth/token';
 import type { Queryable } from '../db';
 import type { Employee } from '../employees';
+import { SIGNED_IN_ANSWERS, tokenQuery } from '../http/schema';
 import type { OrgRouteModule } from './routes';
 
 /** The profile columns that the sign-in's `Employee` does not carry. */
@@ -36,9 +39,36 @@ async function profileDetails(q: Queryable, employee: Employee) {
   };
 }
 
+const text = Type.String();
+const profileSchema = {
+  summary: "The signed-in employee's profile",
+  querystring: tokenQuery,
+  response: {
+    ...SIGNED_IN_ANSWERS,
+    200: Type.Object({
+      Details: Type.Object({
+        id: Type.Integer(),
+        first_name: text,
+        last_name: text,
+        email: text,
+        mobile_no: text,
+        mobile: text,
+        department: text,
+        designation: text,
+        employee_code: text,
+        shift: text,
+        location_name: text,
+        place: text,
+        profile_image: Type.Union([text, Type.Null()]),
+        role: Type.Integer(),
+      }),
+    }),
+  },
+};
+
 /** GET /org/api/employeeprofile?token=: the signed-in employee's profile. */
 export const profileRoutes: OrgRouteModule = (api, ctx) => {
-  api.get('/employeeprofile', { preHandler: ctx.requireEmployee }, async (request) => ({
+  api.get('/employeeprofile', { schema: profileSchema, preValidation: ctx.requireEmployee }, async (request) => ({
     Details: await profileDetails(ctx.db.kysely, signedInEmployee(request)),
   }));
 };

@@ -1,14 +1,17 @@
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 
 import type { DataPaths } from '../config';
 import type { AppContext } from '../context';
+import { registerOpenApi } from '../http/openapi';
+import type { TypedInstance } from '../http/schema';
 import { serveFolder } from '../http/staticFolder';
 
 /** Adds routes to the organisation server's /org/api scope. */
-export type OrgRouteModule = (api: FastifyInstance, ctx: AppContext) => void | Promise<void>;
+export type OrgRouteModule = (api: TypedInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Image folders of the organisation server, each kept in <data>/images/<folder>/. */
 export const ORG_IMAGE_FOLDERS = ['employee_images', 'profile_images', 'clients'] as const;
@@ -26,12 +29,13 @@ export async function registerOrgRoutes(
   await app.register(
     async (org) => {
       await org.register(fastifyMultipart, { limits: { fileSize: ctx.config.uploadLimitBytes } });
+      await registerOpenApi(org, 'org');
       for (const folder of ORG_IMAGE_FOLDERS) {
         await serveFolder(org, `/public/storage/${folder}/`, orgImageFolder(ctx.paths, folder));
       }
       await org.register(
         async (api) => {
-          for (const addRoutes of modules) await addRoutes(api, ctx);
+          for (const addRoutes of modules) await addRoutes(api.withTypeProvider<TypeBoxTypeProvider>(), ctx);
         },
         { prefix: '/api' },
       );

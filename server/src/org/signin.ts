@@ -1,18 +1,39 @@
+import { Type } from 'typebox';
+
 import { hashPassword, verifyPassword } from '../auth/password';
 import { INVALID_CREDENTIALS } from '../auth/token';
 import { storedMobile } from '../contacts';
 import { findEmployeeByEmail, findEmployeeByMobile, passwordHashOf, Role } from '../employees';
 import { readForm, sendInvalidData } from '../http/form';
+import { FORM_ANSWERS, formBody, idField, LIMITED, MsgAnswer, nullableText, requiredText } from '../http/schema';
 import type { OrgRouteModule } from './routes';
-import { signedInAnswer } from './signedIn';
+import { SignedInAnswer, signedInAnswer } from './signedIn';
 
 // Checked when no account matches, so an unknown login takes as long as a wrong password.
 let decoyHash: Promise<string> | undefined;
 const decoy = () => (decoyHash ??= hashPassword('the password of no account'));
 
+const signinSchema = {
+  summary: 'Signs an employee in by mobile number or e-mail address',
+  body: formBody({
+    mobile_no: Type.Optional(nullableText('mobile_no', 'the mobile number; the e-mail address is read without it')),
+    email: Type.Optional(nullableText('email', 'the e-mail address, when no mobile number is given')),
+    password: requiredText('password'),
+    organization_id: idField(),
+  }),
+  response: {
+    ...FORM_ANSWERS,
+    ...LIMITED,
+    200: SignedInAnswer,
+    401: Type.Object({ msg: Type.Literal('Invalid credentials') }),
+    403: Type.Object({ msg: Type.Literal('Admin Role') }),
+    429: MsgAnswer,
+  },
+};
+
 /** POST /org/api/signin {mobile_no | email, password, organization_id}. */
 export const signinRoutes: OrgRouteModule = (api, ctx) => {
-  api.post('/signin', async (request, reply) => {
+  api.post('/signin', { schema: signinSchema, config: { schemaRefusal: 'invalid-data' } }, async (request, reply) => {
     const form = readForm(request.body);
     const mobile = form.optionalText('mobile_no');
     const email = mobile === undefined ? form.optionalText('email') : undefined;

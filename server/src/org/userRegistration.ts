@@ -1,11 +1,14 @@
+import { Type } from 'typebox';
+
 import { checkCode, consumeCode, isVerified, issueCode, type CodeKey } from '../auth/oneTimeCodes';
 import { hashPassword } from '../auth/password';
 import { isEmailAddress, isMobileNumber, storedMobile } from '../contacts';
 import { writeScope, type Queryable } from '../db';
 import { addEmployee, isEmailTaken, isMobileTaken, organizationExists, Role } from '../employees';
 import { readForm, sendInvalidData, type FieldErrors, type FormReader } from '../http/form';
+import { FORM_ANSWERS, formBody, idField, LIMITED, MsgAnswer, nullableText, requiredText } from '../http/schema';
 import type { OrgRouteModule } from './routes';
-import { signedInAnswer } from './signedIn';
+import { SignedInAnswer, signedInAnswer } from './signedIn';
 
 const registrationKey = (organizationId: number, mobile: string): CodeKey => ({
   purpose: 'registration',
@@ -17,6 +20,30 @@ const registrationKey = (organizationId: number, mobile: string): CodeKey => ({
 const NOT_LISTED = { error: 1, msg: 'This mobile number is not listed for registration with your organisation.' } as const;
 const CODES_REFUSED = { error: 1, msg: 'Too many codes were asked for this number. Try again later.' } as const;
 const LOCKED_OUT = { error: 1, msg: 'Too many wrong codes. Try again later.' } as const;
+
+const ErrorMsg = Type.Object({ error: Type.Literal(1), msg: Type.String() });
+const number = { mobile: requiredText('mobile', 'ten digits starting with 7, 8 or 9, with an optional leading 0'), organization_id: idField() };
+const ANSWERS = { ...FORM_ANSWERS, ...LIMITED, 403: ErrorMsg, 429: Type.Union([ErrorMsg, MsgAnswer]) };
+
+const registrationSchema = {
+  summary: 'Sends a registration code by SMS to a mobile number',
+  body: formBody(number),
+  response: { ...ANSWERS, 200: MsgAnswer, 409: Type.Object({ msg: Type.Literal('Mobile number already registered') }) },
+};
+
+const verifySchema = {
+  summary: 'Checks the registration code',
+  body: formBody({ ...number, otp: Type.Optional(nullableText('otp', 'the code sent by SMS')) }),
+  response: { ...ANSWERS, 200: Type.Object({ error: Type.Literal(0), msg: Type.Literal('OTP verified') }), 401: ErrorMsg },
+};
+
+const storeSchema = {
+  summary: 'Makes the account of a verified mobile number',
+  body: formBody({ ...number, email: requiredText('email'), password: requiredText('password') }),
+  response: { ...ANSWERS, 200: SignedInAnswer, 409: Type.Object({ msg: Type.Literal('Please verify the mobile number first') }) },
+};
+
+const refusal = { schemaRefusal: 'invalid-data' } as const;
 
 /** True when the organisation lets this number (in its stored form) make an account: it lists the number, or lets anyone in. */
 async function mayRegister(q: Queryable, organizationId: number, mobile: string): Promise<boolean> {
@@ -55,7 +82,7 @@ async function readMobileOf(q: Queryable, form: FormReader): Promise<{ mobile: s
  * the organisation lists may register, unless its setting opens registration to any number.
  */
 export const userRegistrationRoutes: OrgRouteModule = (api, ctx) => {
-  api.post('/user/registration', async (request, reply) => {
+  api.post('/user/registration', { schema: registrationSchema, config: refusal }, async (request, reply) => {
     const form = readForm(request.body);
     const { mobile, organizationId } = await readMobileOf(ctx.db.kysely, form);
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
@@ -68,7 +95,7 @@ export const userRegistrationRoutes: OrgRouteModule = (api, ctx) => {
     return { msg: `OTP sent to ${mobile}` };
   });
 
-  api.post('/user/registration/verifyOtp', async (request, reply) => {
+  api.post('/user/registration/verifyOtp', { schema: verifySchema, config: refusal }, async (request, reply) => {
     const form = readForm(request.body);
     const { mobile, organizationId } = await readMobileOf(ctx.db.kysely, form);
     const code = form.optionalText('otp') ?? '';
@@ -81,7 +108,7 @@ export const userRegistrationRoutes: OrgRouteModule = (api, ctx) => {
     return { error: 0, msg: 'OTP verified' };
   });
 
-  api.post('/user/store', async (request, reply) => {
+  api.post('/user/store', { schema: storeSchema, config: refusal }, async (request, reply) => {
     const form = readForm(request.body);
     const email = form.text('email');
     const password = form.text('password');

@@ -1,5 +1,8 @@
+import { Type } from 'typebox';
+
 import { signedInEmployee } from '../auth/token';
 import { fieldLabel, readForm, readParsed, sendInvalidData } from '../http/form';
+import { anyText, SIGNED_IN_ANSWERS, tokenQuery, type MultipartForm } from '../http/schema';
 import { readUploadForm } from '../http/upload';
 import { parseUtcDateTime, UTC_DATE_TIME_SHAPE } from '../time';
 import { recordVisit } from '../visits';
@@ -7,14 +10,34 @@ import { readPhoto } from './photos';
 import { recordWithPhoto } from './photoStorage';
 import type { OrgRouteModule } from './routes';
 
+const visitForm = {
+  texts: Type.Object(
+    {
+      client_name: anyText('client_name', 'the place; blanks are a place, an empty text is none'),
+      location: anyText('location', 'its address, empty when not looked up'),
+      comments: anyText('comments', 'the purpose of the visit'),
+      punched_time: anyText('punched_time', 'the UTC time of the visit, Y-M-D h:m:s'),
+    },
+    { additionalProperties: false },
+  ),
+  files: ['image'],
+} satisfies MultipartForm;
+
+const visitSchema = {
+  summary: 'Stores a visit to a place, with its photo',
+  querystring: tokenQuery,
+  response: { ...SIGNED_IN_ANSWERS, 200: Type.Object({ msg: Type.Literal('Visit stored') }) },
+};
+
 /**
  * POST /org/api/punchedlocation?token= (multipart): `image` (the photo), `client_name` (the
  * place), `location` (its address, empty when not looked up), `comments` (the purpose) and
  * `punched_time` (UTC "Y-M-D h:m:s").
  */
 export const visitRoutes: OrgRouteModule = (api, ctx) => {
-  api.post('/punchedlocation', { preHandler: ctx.requireEmployee }, async (request, reply) => {
-    const upload = await readUploadForm(request);
+  const config = { schemaRefusal: 'invalid-data', multipartForm: visitForm } as const;
+  api.post('/punchedlocation', { schema: visitSchema, config, preValidation: ctx.requireEmployee }, async (request, reply) => {
+    const upload = await readUploadForm(request, visitForm);
     const form = readForm(upload.fields);
     const photo = readPhoto(upload, 'image', form, ctx.config.uploadLimitBytes);
     // The app refuses only an empty place, so a place of blanks is a place.

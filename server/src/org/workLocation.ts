@@ -1,6 +1,9 @@
+import { Type } from 'typebox';
+
 import { signedInEmployee } from '../auth/token';
 import { setWorkLocation } from '../employees';
 import { fieldLabel, readForm, sendInvalidData, type FormReader } from '../http/form';
+import { decimalField, formBody, nullableText, SIGNED_IN_ANSWERS, tokenQuery } from '../http/schema';
 import type { OrgRouteModule } from './routes';
 
 /** A coordinate within ±`limit` degrees. */
@@ -11,9 +14,26 @@ function readDegrees(form: FormReader, field: string, limit: number): number {
   return degrees;
 }
 
+const workLocationSchema = {
+  summary: "The signed-in employee's work location",
+  querystring: tokenQuery,
+  body: formBody({
+    latitude: decimalField('latitude', -90, 90),
+    longitude: decimalField('longitude', -180, 180),
+    geolocation: Type.Optional(nullableText('geolocation', 'the address of the place; empty when not looked up')),
+  }),
+  response: {
+    ...SIGNED_IN_ANSWERS,
+    200: Type.Object({
+      msg: Type.Literal('Location stored'),
+      Details: Type.Object({ latitude: Type.Number(), longitude: Type.Number(), geolocation: Type.Union([Type.String(), Type.Null()]) }),
+    }),
+  },
+};
+
 /** POST /org/api/storePickedLocation?token= {latitude, longitude, geolocation}: the employee's work location. */
 export const workLocationRoutes: OrgRouteModule = (api, ctx) => {
-  api.post('/storePickedLocation', { preHandler: ctx.requireEmployee }, async (request, reply) => {
+  api.post('/storePickedLocation', { schema: workLocationSchema, config: { schemaRefusal: 'invalid-data' }, preValidation: ctx.requireEmployee }, async (request, reply) => {
     const form = readForm(request.body);
     const latitude = readDegrees(form, 'latitude', 90);
     const longitude = readDegrees(form, 'longitude', 180);
