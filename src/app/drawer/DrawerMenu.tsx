@@ -76,7 +76,8 @@ function MenuButton({ icon, label, onPress }: { icon: 'person' | 'refresh' | 'lo
 const styles = StyleSheet.create({
   header: { height: 150, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 90, height: 90, borderRadius: 45 },
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 12 },
-  icon: { width: 30, alignItems: 'center', marginRight: 16 },
-  label: { fontSize: 14, fontWeight: '500', color: '#1f2d33' },
+  // Lined up with the navigator's entries above: icon centre and label start in the same columns.
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 28, paddingVertical: 12 },
+  icon: { width: 30, alignItems: 'center', marginRight: 12 },
+  label: { fontSize: 14, fontWeight: '500', color: '#5f6368' },
 });
