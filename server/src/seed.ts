@@ -207,4 +207,73 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
       .onConflict((conflict) => conflict.doNothing())
       .execute();
   }
+
+  await seedDemoLeaves(db, new Date());
+}
+
+/** The demo organisation's leave types, in the order the form lists them. */
+export const demoLeaveTypes = ['Casual Leave', 'Sick Leave', 'Earned Leave'] as const;
+
+/** The roles whose holders receive the demo's leave requests: the head first, whom the form chooses. */
+export const demoLeaveRoles = [
+  { role: Role.head, role_name: 'Head of Department' },
+  { role: Role.masterData, role_name: 'Operations Manager' },
+] as const;
+
+const addDays = (from: Date, days: number) => new Date(from.getTime() + days * 24 * 60 * 60 * 1000).toISOString().slice(0, 10);
+
+/**
+ * Leave types and the roles that receive requests where the demo organisation has none, and,
+ * while the demo employee has no request, one request to the head in each state, dated from `now`.
+ */
+export async function seedDemoLeaves(db: Db, now: Date): Promise<void> {
+  const q = db.kysely;
+  const hasTypes = await q.selectFrom('leave_types').select('id').where('organization_id', '=', DEMO_ORGANIZATION_ID).executeTakeFirst();
+  if (hasTypes === undefined) {
+    await q
+      .insertInto('leave_types')
+      .values(demoLeaveTypes.map((leave_name, position) => ({ organization_id: DEMO_ORGANIZATION_ID, leave_name, position })))
+      .execute();
+  }
+  await q
+    .insertInto('leave_roles')
+    .values(demoLeaveRoles.map((role, position) => ({ organization_id: DEMO_ORGANIZATION_ID, ...role, position })))
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+
+  const idOf = async (email: string) =>
+    (await q.selectFrom('employees').select('id').where(sql`lower(email)`, '=', email).where('organization_id', '=', DEMO_ORGANIZATION_ID).executeTakeFirst())?.id;
+  const employeeId = await idOf('employee@example.com');
+  const headId = await idOf('head@example.com');
+  if (employeeId === undefined || headId === undefined) return;
+  const asked = await q.selectFrom('leaves').select('id').where('employee_id', '=', employeeId).executeTakeFirst();
+  if (asked !== undefined) return;
+
+  const types = await q.selectFrom('leave_types').select('id').where('organization_id', '=', DEMO_ORGANIZATION_ID).orderBy('position').execute();
+  const [casual, sick, earned] = types.map((type) => type.id);
+  const request = (days: { from: number; to: number; appliedBefore: number }, rest: { leave_type_id: number | null; reason: string; is_full?: number }) => ({
+    employee_id: employeeId,
+    from_date: addDays(now, days.from),
+    to_date: addDays(now, days.to),
+    is_full: 1,
+    assigned_role: Role.head,
+    assigned_employee_id: headId,
+    created_at: new Date(now.getTime() - days.appliedBefore * 24 * 60 * 60 * 1000).toISOString(),
+    status: 0,
+    reject_reason: '',
+    is_cancelled: 0,
+    decided_at: null as string | null,
+    ...rest,
+  });
+  const decidedAt = now.toISOString();
+  // Every row names every column: SQLite has no DEFAULT among the rows of one insert.
+  await q
+    .insertInto('leaves')
+    .values([
+      { ...request({ from: -20, to: -18, appliedBefore: 30 }, { leave_type_id: earned ?? null, reason: 'Family wedding in Nashik' }), status: 1, decided_at: decidedAt },
+      { ...request({ from: -9, to: -9, appliedBefore: 12 }, { leave_type_id: sick ?? null, reason: 'Fever', is_full: 0 }), status: 2, reject_reason: 'Quarterly audit that day; please take the next Monday', decided_at: decidedAt },
+      { ...request({ from: 5, to: 5, appliedBefore: 4 }, { leave_type_id: null, reason: 'Week off swapped for the weekend shift' }), is_cancelled: 1 },
+      request({ from: 10, to: 12, appliedBefore: 1 }, { leave_type_id: casual ?? null, reason: 'Visiting my parents in Kochi' }),
+    ])
+    .execute();
 }

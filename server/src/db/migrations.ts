@@ -264,5 +264,54 @@ export function schemaMigrations(engine: Engine): Record<string, Migration> {
           .execute();
       },
     },
+
+    '0009_leaves_and_fence_size': {
+      up: async (db) => {
+        // The fence size the summaries compare each mark's distance with, in metres.
+        await db.schema.alterTable('organizations').addColumn('geo_fencing_area', types.real, (c) => c.notNull().defaultTo(100)).execute();
+
+        await db.schema
+          .createTable('leave_types')
+          .addColumn('id', 'integer', id)
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('leave_name', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('leave_types_by_organization').on('leave_types').column('organization_id').execute();
+
+        // The roles whose holders receive leave requests, by the role number of the employees.
+        await db.schema
+          .createTable('leave_roles')
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('role', 'integer', (c) => c.notNull())
+          .addColumn('role_name', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('leave_roles_pk', ['organization_id', 'role'])
+          .execute();
+
+        // A leave request; leave_type_id is null for the app's own type, Week Off. Dates are "YYYY-MM-DD".
+        await db.schema
+          .createTable('leaves')
+          .addColumn('id', 'integer', id)
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('leave_type_id', 'integer', (c) => c.references('leave_types.id'))
+          .addColumn('from_date', 'text', (c) => c.notNull())
+          .addColumn('to_date', 'text', (c) => c.notNull())
+          .addColumn('is_full', 'integer', (c) => c.notNull())
+          .addColumn('reason', 'text', (c) => c.notNull())
+          .addColumn('assigned_role', 'integer', (c) => c.notNull())
+          .addColumn('assigned_employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0).check(sql`status IN (0, 1, 2)`))
+          .addColumn('reject_reason', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('is_cancelled', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+          .addColumn('decided_at', 'text')
+          .execute();
+        await db.schema.createIndex('leaves_by_employee').on('leaves').column('employee_id').execute();
+        await db.schema.createIndex('leaves_by_assigned_employee').on('leaves').column('assigned_employee_id').execute();
+        // One employee's picture file is never named by another's profile.
+        await db.schema.createIndex('employees_by_profile_image').unique().on('employees').column('profile_image').execute();
+      },
+    },
   };
 }

@@ -23,6 +23,8 @@ export interface OrganizationsTable {
   time_zone: string | null;
   /** 1: any new mobile number may register; 0: only the numbers listed in registration_numbers. */
   open_registration: Generated<number>;
+  /** The fence size in metres that the summaries compare each mark's distance with. */
+  geo_fencing_area: Generated<number>;
 }
 
 export interface OrganizationModulesTable {
@@ -142,6 +144,41 @@ export interface VisitsTable {
   created_at: Generated<string>;
 }
 
+export interface LeaveTypesTable {
+  id: Generated<number>;
+  organization_id: number;
+  leave_name: string;
+  position: number;
+}
+
+/** A role whose holders receive leave requests. */
+export interface LeaveRolesTable {
+  organization_id: number;
+  role: number;
+  role_name: string;
+  position: number;
+}
+
+export interface LeavesTable {
+  id: Generated<number>;
+  employee_id: number;
+  /** null: Week Off, the app's own type. */
+  leave_type_id: number | null;
+  /** "YYYY-MM-DD" */
+  from_date: string;
+  to_date: string;
+  is_full: number;
+  reason: string;
+  assigned_role: number;
+  assigned_employee_id: number;
+  /** 0 applied, 1 approved, 2 rejected. */
+  status: Generated<number>;
+  reject_reason: Generated<string>;
+  is_cancelled: Generated<number>;
+  created_at: Generated<string>;
+  decided_at: string | null;
+}
+
 export interface Tables {
   organizations: OrganizationsTable;
   organization_modules: OrganizationModulesTable;
@@ -154,4 +191,7 @@ export interface Tables {
   attendance: AttendanceTable;
   breaks: BreaksTable;
   visits: VisitsTable;
+  leave_types: LeaveTypesTable;
+  leave_roles: LeaveRolesTable;
+  leaves: LeavesTable;
 }

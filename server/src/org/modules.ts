@@ -1,12 +1,15 @@
 import { attendanceTodayRoutes } from './attendanceToday';
 import { breakRoutes } from './breaks';
+import { leaveRoutes } from './leaves';
 import { markRoutes } from './marks';
 import { passwordResetRoutes } from './passwordReset';
 import { pingRoutes } from './ping';
+import { profilePictureRoutes } from './profilePicture';
 import { profileRoutes } from './profile';
 import { pushTokenRoutes } from './pushToken';
 import type { OrgRouteModule } from './routes';
 import { signinRoutes } from './signin';
+import { summaryRoutes } from './summaries';
 import { userRegistrationRoutes } from './userRegistration';
 import { visitRoutes } from './visits';
 import { workLocationRoutes } from './workLocation';
@@ -24,4 +27,7 @@ export const orgRouteModules: readonly OrgRouteModule[] = [
   breakRoutes,
   visitRoutes,
   profileRoutes,
+  leaveRoutes,
+  summaryRoutes,
+  profilePictureRoutes,
 ];
