@@ -16,3 +16,6 @@ npx jest --selectProjects ios android server server-postgres
 EXPO_PUBLIC_E2E=1 npm run build:web
 scripts/ensure-chromium.sh
 npx jest --selectProjects e2e --runInBand
+
+# The API fuzzer: every route from its OpenAPI document, each fuzzed variation once (server/README.md, "Tests").
+npm run fuzz

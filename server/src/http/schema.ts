@@ -38,28 +38,70 @@ export const VALIDATOR_OPTIONS = { allErrors: true, coerceTypes: false, verbose:
 
 const maxLength = (field: string) => ruleOf(field).maxLength;
 
+// A value each field takes, as the app sends it: the documents show it, and the API fuzzer
+// builds its accepted requests from it (a fuzzed request differs from it in one field only).
+const FIELD_EXAMPLES: Readonly<Record<string, string | number>> = {
+  email: 'employee@example.com',
+  mobile_no: '9876543210',
+  mobile: '9876543214',
+  password: 'Secret@123',
+  confirm_password: 'Secret@123',
+  otp: '123456',
+  push_notification_token: 'push-token-1',
+  time_in: '2026-01-05 03:30:00',
+  time_out: '2026-01-05 12:30:00',
+  time_in_latitude: '18.5204',
+  time_in_longitude: '73.8567',
+  time_in_location: 'Shivaji Nagar, Pune',
+  time_in_deviation: '12',
+  time_out_latitude: '18.5204',
+  time_out_longitude: '73.8567',
+  time_out_location: 'Shivaji Nagar, Pune',
+  time_out_deviation: '12',
+  version: '1.0.0',
+  date: '2026-01-05',
+  time_off_start: '07:00:00',
+  time_off_stop: '07:30:00',
+  reason: 'Lunch',
+  latitude: 18.5204,
+  longitude: 73.8567,
+  geolocation: 'Shivaji Nagar, Pune',
+  client_name: 'Pune Traders',
+  location: 'Shivaji Nagar, Pune',
+  comments: 'Order follow-up',
+  punched_time: '2026-01-05 06:00:00',
+  remarks: 'Family function',
+};
+
+const exampleOf = (field: string) => {
+  const example = FIELD_EXAMPLES[field];
+  return example === undefined ? {} : { examples: [example] };
+};
+
 /** A text with at least one character (blanks are refused by the route). */
 export const requiredText = (field: string, description?: string) =>
-  Type.String({ minLength: 1, maxLength: maxLength(field), ...(description === undefined ? {} : { description }) });
+  Type.String({ minLength: 1, maxLength: maxLength(field), ...exampleOf(field), ...(description === undefined ? {} : { description }) });
 
 /** A text that may be empty, such as an address the phone could not look up. */
 export const anyText = (field: string, description?: string) =>
-  Type.String({ maxLength: maxLength(field), ...(description === undefined ? {} : { description }) });
+  Type.String({ maxLength: maxLength(field), ...exampleOf(field), ...(description === undefined ? {} : { description }) });
 
 /** A text or null; the field may be left out. */
 export const nullableText = (field: string, description?: string) =>
-  Type.Union([Type.String({ maxLength: maxLength(field) }), Type.Null()], { description: description ?? 'a text, or null' });
+  Type.Union([Type.String({ maxLength: maxLength(field) }), Type.Null()], { description: description ?? 'a text, or null', ...exampleOf(field) });
 
 /** A whole number above 0, as a number or as its digits (the app sends both). */
 export const idField = () =>
   Type.Union([Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }), Type.String({ pattern: '^\\d{1,15}$' })], {
     description: 'a whole number above 0, or its digits',
+    examples: [1],
   });
 
 /** A number within [min, max], as a number or as its decimal text ("18.5204"). */
 export const decimalField = (field: string, min: number, max: number) =>
   Type.Union([Type.Number({ minimum: min, maximum: max }), Type.String({ minLength: 1, maxLength: maxLength(field) })], {
     description: `a number from ${min} to ${max}, or its decimal text`,
+    ...exampleOf(field),
   });
 
 /** A JSON body of these fields; fields of no name here are dropped before the route reads the body. */
