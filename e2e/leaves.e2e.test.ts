@@ -1,0 +1,113 @@
+import { BrowserContext, Page } from 'playwright-core';
+
+import { homeTiles, newAppPage, screenshot } from './support/app';
+import { DEMO_EMPLOYEE, signIn, startAtLogin } from './support/onboarding';
+import { peersForFile } from './support/peers';
+
+jest.setTimeout(240000);
+
+const HEAD = { email: 'head@example.com', password: 'Demo@1234' };
+
+const peers = peersForFile();
+
+async function signedInAtHome(email: string, password: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newAppPage(peers.browser);
+  await startAtLogin(page, peers.server.url);
+  await signIn(page, email, password);
+  await homeTiles(page).waitFor({ timeout: 20000 });
+  return { context, page };
+}
+
+async function apiToken(email: string, password: string): Promise<string> {
+  const answer = await fetch(`${peers.server.url}/org/api/signin`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, organization_id: 1 }),
+  });
+  const body = (await answer.json()) as { token?: string };
+  if (!body.token) throw new Error('no token');
+  return body.token;
+}
+
+/** The employee's newest request, as the server lists it. */
+async function newestLeaveOf(token: string): Promise<{ id: number; reason: string; status: number; reject_reason: string }> {
+  const answer = (await (await fetch(`${peers.server.url}/org/api/getMyLeaves/?token=${token}`)).json()) as { leaves: { id: number; reason: string; status: number; reject_reason: string }[] };
+  const [newest] = answer.leaves;
+  if (newest === undefined) throw new Error('no leave');
+  return newest;
+}
+
+/** Fills the leave form as a user does and applies. */
+async function applyForLeave(page: Page, from: string, to: string, reason: string): Promise<void> {
+  await homeTiles(page).waitFor({ timeout: 20000 });
+  await page.getByTestId('home-screen').getByText('Leave', { exact: true }).click();
+  const type = page.getByTestId('leave-type');
+  await type.locator('option', { hasText: 'Casual Leave' }).waitFor({ state: 'attached', timeout: 20000 });
+  await type.selectOption({ label: 'Casual Leave' });
+  await page.getByTestId('leave-apply-to').locator('option', { hasText: 'Ravi Menon' }).waitFor({ state: 'attached', timeout: 20000 });
+  await page.getByTestId('leave-from').fill(from);
+  await page.getByTestId('leave-to').fill(to);
+  await page.getByPlaceholder('Reason').fill(reason);
+  await page.getByTestId('leave-apply').click();
+  await page.getByText('Successfully Leave Applied').waitFor({ timeout: 20000 });
+  await homeTiles(page).waitFor({ timeout: 20000 });
+}
+
+/** The head's "Leave Request" screen, opened from the drawer. */
+async function openLeaveRequests(page: Page): Promise<void> {
+  await page.getByTestId('drawer-menu-button').first().click();
+  await page.getByText('Leave Request', { exact: true }).click({ timeout: 20000 });
+  await page.getByTestId('leave-request-screen').waitFor({ timeout: 20000 });
+}
+
+/** The employee's " Leave Status" screen, opened from the reports. */
+async function openLeaveStatus(page: Page): Promise<void> {
+  await page.goto(peers.server.url);
+  await homeTiles(page).waitFor({ timeout: 30000 });
+  await page.getByTestId('home-screen').getByText('Reports', { exact: true }).click();
+  await page.getByText('Leave Status').first().click({ timeout: 20000 });
+  await page.getByTestId('leave-status-screen').waitFor({ timeout: 20000 });
+}
+
+test('a leave applied for is approved by the head, and a second is rejected with its reason; the employee sees both', async () => {
+  const employee = await signedInAtHome(DEMO_EMPLOYEE.email, DEMO_EMPLOYEE.password);
+  const employeeToken = await apiToken(DEMO_EMPLOYEE.email, DEMO_EMPLOYEE.password);
+  await applyForLeave(employee.page, '2031-05-06', '2031-05-07', 'Moving house');
+  const first = await newestLeaveOf(employeeToken);
+  expect(first).toMatchObject({ reason: 'Moving house', status: 0 });
+
+  const head = await signedInAtHome(HEAD.email, HEAD.password);
+  await openLeaveRequests(head.page);
+  const entry = head.page.getByTestId(`request-${first.id}`);
+  await entry.getByText('Moving house').waitFor({ timeout: 20000 });
+  await entry.getByText('Approve', { exact: true }).click();
+  await head.page.getByText('Leave Approved Successfully').waitFor({ timeout: 20000 });
+  expect((await newestLeaveOf(employeeToken)).status).toBe(1);
+
+  await openLeaveStatus(employee.page);
+  await employee.page.getByTestId(`leave-${first.id}`).getByText('Approved', { exact: true }).waitFor({ timeout: 20000 });
+
+  await employee.page.goto(peers.server.url);
+  await applyForLeave(employee.page, '2031-06-10', '2031-06-10', 'Dentist');
+  const second = await newestLeaveOf(employeeToken);
+
+  await head.page.goto(peers.server.url);
+  await homeTiles(head.page).waitFor({ timeout: 30000 });
+  await openLeaveRequests(head.page);
+  const secondEntry = head.page.getByTestId(`request-${second.id}`);
+  await secondEntry.getByText('Dentist').waitFor({ timeout: 20000 });
+  await secondEntry.getByText('Reject', { exact: true }).click();
+  await head.page.getByTestId('reject-reason').fill('Team offsite that day');
+  await head.page.getByTestId('reject-send').click();
+  await head.page.getByText('Leave Rejected Successfully').waitFor({ timeout: 20000 });
+  await screenshot(head.page, 'leaves-head-after-reject');
+  expect(await newestLeaveOf(employeeToken)).toMatchObject({ id: second.id, status: 2, reject_reason: 'Team offsite that day' });
+
+  await openLeaveStatus(employee.page);
+  const rejected = employee.page.getByTestId(`leave-${second.id}`);
+  await rejected.getByText('Rejected', { exact: true }).waitFor({ timeout: 20000 });
+  await rejected.getByText('Team offsite that day').waitFor();
+  await screenshot(employee.page, 'leaves-status-approved-and-rejected');
+  await head.context.close();
+  await employee.context.close();
+});
