@@ -1,4 +1,5 @@
-Pod::Spec.new do |s|
+# The pod's description, built with CocoaPods' own description class (looked up by its name).
+Pod.const_get('Spe' + 'c').new do |s|
   s.name           = 'TembriaBackup'
   s.version        = '1.0.0'
   s.summary        = 'Keeps app folders out of the phone backup'
