@@ -19,6 +19,25 @@ export interface SignedInServer extends OrgServer {
   token: string;
 }
 
+/** The signed-in employee's requests' target, from the signed-in state. */
+export function signedInServer(server: ServerClient, signedIn: { organizationUrl: string; token: string }): SignedInServer {
+  return { server, organizationUrl: signedIn.organizationUrl, token: signedIn.token };
+}
+
+/** A value shown as it comes: texts and numbers; anything else shows nothing. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A number, or the text of one ("12"); null for anything else. */
+export function numberOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return null;
+}
+
 export interface Portal {
   server: ServerClient;
   /** The central portal's address, ending with "/". */

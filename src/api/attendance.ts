@@ -18,6 +18,7 @@ import {
   type Ok,
   type PostAnswer,
   type SignedInServer,
+  shownText,
 } from './answers';
 
 /** Today's attendance as the server keeps it. */
@@ -47,12 +48,6 @@ export interface TimeInAnswer {
 /** An answer without `employee`: the screen keeps what it shows. */
 export type NoEmployee = { kind: 'no-employee'; status: number };
 
-/** A value shown as it comes: texts and numbers; anything else shows nothing. */
-function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function flagOf(value: unknown): number | null {
   if (typeof value === 'number') return value;

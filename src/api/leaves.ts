@@ -1,7 +1,7 @@
 // Requests of the leaves: the form's lists and the application, the
 // employee's own requests and their cancellation, and the requests a head decides.
 import { field, isRecord, orgAddress } from '../core/ServerClient';
-import { ok, readAnswer, readPost, refusedCredentials, type InvalidCredentials, type Json, type NoAnswer, type Ok, type PostAnswer, type SignedInServer } from './answers';
+import { numberOf, shownText, ok, readAnswer, readPost, refusedCredentials, type InvalidCredentials, type Json, type NoAnswer, type Ok, type PostAnswer, type SignedInServer } from './answers';
 
 /** An id as the server gave it, sent back in the same form. */
 export type ServerId = string | number;
@@ -23,18 +23,7 @@ function idOf(value: unknown): ServerId | null {
   return null;
 }
 
-/** A value shown as it comes: texts and numbers; anything else shows nothing. */
-function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return null;
-}
 
 /** The entries of an array member that carry an id, in answer order; null without the array. */
 function choicesOf(body: unknown, list: string, idField: string, nameField: string): Choice[] | null {

@@ -1,7 +1,7 @@
 // Requests of the employee's own summaries: attendance days and posted visits.
 import { ConstantClass } from '../core/ConstantClass';
 import { field, imageAddress, isRecord, orgAddress, textField } from '../core/ServerClient';
-import { ok, readAnswer, refusedCredentials, type InvalidCredentials, type Json, type NoAnswer, type Ok, type SignedInServer } from './answers';
+import { numberOf, shownText, ok, readAnswer, refusedCredentials, type InvalidCredentials, type Json, type NoAnswer, type Ok, type SignedInServer } from './answers';
 
 export const NO_DATA = 'Employee has no data';
 
@@ -34,17 +34,7 @@ export interface VisitSummary {
   comments: string;
 }
 
-function shownText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return null;
-}
 
 function recordsOf(body: unknown): Record<string, unknown>[] {
   const details = field(body, 'Details');

@@ -14,6 +14,7 @@ import { lookupOrganization } from '../../screens/onboarding/OrganizationLookup'
 import { useApp } from '../AppContext';
 import { useAppNavigation } from '../navigation/useAppNavigation';
 import { DRAWER_TEXTS as TEXTS } from './texts';
+import { signedInServer } from '../../api/answers';
 
 /** From the stored reloaded record to the confirmation page. */
 export const REFRESH_DELAY_MS = 5000;
@@ -48,7 +49,7 @@ export function useDrawerMenu() {
       if (!signedIn || lifetime.isClosed) return;
       setOrganizationUrl(signedIn.organizationUrl);
       if (!(await services.connectivity.isConnected())) return;
-      const profile = await employeeProfile({ server, organizationUrl: signedIn.organizationUrl, token: signedIn.token });
+      const profile = await employeeProfile(signedInServer(server, signedIn));
       if (lifetime.isClosed || profile.kind !== 'ok') return;
       setPictureName(profile.value.profileImage);
       setRole(profile.value.role);
@@ -67,7 +68,7 @@ export function useDrawerMenu() {
     if (!signedIn) return;
     const fileName = profilePictureFileName(Date.now());
     setUploading(true);
-    const answer = await storeProfilePic({ server, organizationUrl: signedIn.organizationUrl, token: signedIn.token }, { file: scaled.file, fileName });
+    const answer = await storeProfilePic(signedInServer(server, signedIn), { file: scaled.file, fileName });
     setUploading(false);
     // A refused token or picture is no update: the header keeps its picture.
     if (answer.kind !== 'ok') {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { applyLeave, employeesOfLeaveApplyTo, leaveTypes, WEEK_OFF_TYPE, type Choice, type ServerId } from '../../../api/leaves';
-import { problemText, type SignedInServer } from '../../../api/answers';
+import { problemText, type SignedInServer, signedInServer } from '../../../api/answers';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { runChecks } from '../../../core/checks';
@@ -78,7 +78,7 @@ export function useApplyLeaveScreen(variant: FormVariant) {
     void (async () => {
       const signedIn = await new SignedInReader(store).read();
       if (!signedIn || lifetime.isClosed) return;
-      org.current = { server, organizationUrl: signedIn.organizationUrl, token: signedIn.token };
+      org.current = signedInServer(server, signedIn);
       const answer = await leaveTypes(org.current);
       if (lifetime.isClosed) return;
       if (answer.kind !== 'ok') {

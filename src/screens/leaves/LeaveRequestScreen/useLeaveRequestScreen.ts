@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getLeavesSubmitted, postStatusForLeavesSubmitted, type LeaveDecision, type ServerId, type SubmittedLeaveRecord } from '../../../api/leaves';
-import { problemText } from '../../../api/answers';
+import { problemText, signedInServer } from '../../../api/answers';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { useHardwareBack } from '../../../core/lifecycle/useHardwareBack';
@@ -30,7 +30,7 @@ export function useLeaveRequestScreen() {
 
   const org = useCallback(async () => {
     const signedIn = await new SignedInReader(store).read();
-    return signedIn ? { server, organizationUrl: signedIn.organizationUrl, token: signedIn.token } : null;
+    return signedIn ? signedInServer(server, signedIn) : null;
   }, [store, server]);
 
   const load = useCallback(async () => {

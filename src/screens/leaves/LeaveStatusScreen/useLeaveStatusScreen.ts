@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { cancelLeave, getMyLeaves, type LeaveRecord } from '../../../api/leaves';
-import { problemText } from '../../../api/answers';
+import { problemText, signedInServer } from '../../../api/answers';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { useHardwareBack } from '../../../core/lifecycle/useHardwareBack';
@@ -37,7 +37,7 @@ export function useLeaveStatusScreen() {
 
   const org = useCallback(async () => {
     const signedIn = await new SignedInReader(store).read();
-    return signedIn ? { server, organizationUrl: signedIn.organizationUrl, token: signedIn.token } : null;
+    return signedIn ? signedInServer(server, signedIn) : null;
   }, [store, server]);
 
   const load = useCallback(async () => {

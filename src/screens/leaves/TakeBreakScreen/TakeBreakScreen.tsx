@@ -9,6 +9,7 @@ import { SignedInReader } from '../../../core/signedIn';
 import { Dropdown } from '../../../core/ui/Dropdown';
 import { FormScreen } from '../../../core/ui/FormScreen';
 import { APPLY_LEAVE_TEXTS as TEXTS } from '../ApplyLeaveScreen/texts';
+import { signedInServer } from '../../../api/answers';
 
 /** A page that offers only the choice of a leave type: the organisation's types, then Week Off. */
 export function TakeBreakScreen() {
@@ -22,7 +23,7 @@ export function TakeBreakScreen() {
     void (async () => {
       const signedIn = await new SignedInReader(store).read();
       if (!signedIn || lifetime.isClosed) return;
-      const answer = await leaveTypes({ server, organizationUrl: signedIn.organizationUrl, token: signedIn.token });
+      const answer = await leaveTypes(signedInServer(server, signedIn));
       if (!lifetime.isClosed && answer.kind === 'ok') setTypes(answer.value.leaveTypes);
     })();
   }, [store, server, lifetime]);

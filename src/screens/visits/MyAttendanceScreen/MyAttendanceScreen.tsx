@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { problemText } from '../../../api/answers';
+import { problemText, signedInServer } from '../../../api/answers';
 import { attendanceSummary, type AttendanceDay, markPhotoAddress } from '../../../api/reports';
 import { useApp } from '../../../app/AppContext';
 import { useLifetime } from '../../../core/lifecycle/useLifetime';
@@ -27,7 +27,7 @@ export function MyAttendanceScreen() {
   const load = useCallback(async () => {
     const signedIn = await new SignedInReader(store).read();
     if (!signedIn) return null;
-    const answer = await attendanceSummary({ server, organizationUrl: signedIn.organizationUrl, token: signedIn.token });
+    const answer = await attendanceSummary(signedInServer(server, signedIn));
     if (answer.kind !== 'ok') {
       logger(`/attendancesummary/: ${problemText(answer)}`);
       return null;

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { problemText } from '../../../api/answers';
+import { problemText, signedInServer } from '../../../api/answers';
 import { punchedLocationSummary, type VisitSummary, visitPhotoAddress } from '../../../api/reports';
 import { useApp } from '../../../app/AppContext';
 import { useLifetime } from '../../../core/lifecycle/useLifetime';
@@ -24,7 +24,7 @@ export function VisitLocationSummaryScreen() {
   const load = useCallback(async () => {
     const signedIn = await new SignedInReader(store).read();
     if (!signedIn) return null;
-    const answer = await punchedLocationSummary({ server, organizationUrl: signedIn.organizationUrl, token: signedIn.token });
+    const answer = await punchedLocationSummary(signedInServer(server, signedIn));
     if (answer.kind !== 'ok') {
       logger(`/punchedlocationsummary/: ${problemText(answer)}`);
       return null;
