@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BusyIndicator } from '../../../core/ui/BusyIndicator';
 import { Dropdown } from '../../../core/ui/Dropdown';
 import { FormScreen } from '../../../core/ui/FormScreen';
-import { PrimaryButton } from '../../../core/ui/PrimaryButton';
+import { ButtonPair } from '../../../core/ui/ButtonPair';
 import { TextField } from '../../../core/ui/TextField';
 import { DateField } from '../../../platform/components/DateField';
 import { fieldDay, type FormVariant } from './leaveForm';
@@ -76,10 +76,7 @@ function ApplyLeaveForm({ variant }: { variant: FormVariant }) {
           width="100%"
           testID="leave-reason"
         />
-        <View style={styles.buttons}>
-          <PrimaryButton title={TEXTS.cancel} onPress={screen.cancel} colors={screen.colors} rank="secondary" width="48%" testID="leave-cancel" />
-          <PrimaryButton title={TEXTS.apply} onPress={screen.apply} colors={screen.colors} width="48%" testID="leave-apply" />
-        </View>
+        <ButtonPair secondary={{ title: TEXTS.cancel, onPress: screen.cancel, testID: 'leave-cancel' }} primary={{ title: TEXTS.apply, onPress: screen.apply, testID: 'leave-apply' }} colors={screen.colors} />
       </View>
     </FormScreen>
   );
@@ -89,5 +86,4 @@ const styles = StyleSheet.create({
   column: { width: '90%', maxWidth: 420, alignSelf: 'center' },
   label: { fontSize: 15, fontWeight: '600', color: '#1f2d33', marginTop: 12 },
   error: { color: 'red', fontSize: 13, marginTop: 2 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
 });

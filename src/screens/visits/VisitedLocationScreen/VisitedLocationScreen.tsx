@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BusyIndicator } from '../../../core/ui/BusyIndicator';
 import { FormScreen } from '../../../core/ui/FormScreen';
-import { PrimaryButton } from '../../../core/ui/PrimaryButton';
+import { ButtonPair } from '../../../core/ui/ButtonPair';
 import { TextField } from '../../../core/ui/TextField';
 import { VISIT_TEXTS as TEXTS } from './texts';
 import { useVisitedLocationScreen } from './useVisitedLocationScreen';
@@ -40,10 +40,7 @@ export function VisitedLocationScreen() {
           width="100%"
           testID="visit-purpose"
         />
-        <View style={styles.buttons}>
-          <PrimaryButton title={TEXTS.clear} onPress={screen.clear} colors={screen.colors} rank="secondary" width="48%" testID="visit-clear" />
-          <PrimaryButton title={TEXTS.submit} onPress={screen.submit} colors={screen.colors} width="48%" testID="visit-submit" />
-        </View>
+        <ButtonPair secondary={{ title: TEXTS.clear, onPress: screen.clear, testID: 'visit-clear' }} primary={{ title: TEXTS.submit, onPress: screen.submit, testID: 'visit-submit' }} colors={screen.colors} />
       </View>
     </FormScreen>
   );
@@ -53,5 +50,4 @@ const styles = StyleSheet.create({
   column: { width: '90%', maxWidth: 420, alignSelf: 'center' },
   label: { fontSize: 15, fontWeight: '600', color: '#1f2d33', marginTop: 12 },
   address: { fontSize: 15, color: '#3b4a50', minHeight: 22, marginVertical: 6 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
 });
