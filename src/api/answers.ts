@@ -6,6 +6,8 @@ import {
   type ServerClient,
   type ServerResult,
 } from '../core/ServerClient';
+import type { KeyValueStore } from '../core/KeyValueStore';
+import { SignedInReader } from '../core/signedIn';
 
 /** Where organisation-server requests go; requests made before login carry no token. */
 export interface OrgServer {
@@ -22,6 +24,12 @@ export interface SignedInServer extends OrgServer {
 /** The signed-in employee's requests' target, from the signed-in state. */
 export function signedInServer(server: ServerClient, signedIn: { organizationUrl: string; token: string }): SignedInServer {
   return { server, organizationUrl: signedIn.organizationUrl, token: signedIn.token };
+}
+
+/** The signed-in employee's requests' target as the store holds it; null without an organisation record. */
+export async function readSignedInServer(store: Pick<KeyValueStore, 'get'>, server: ServerClient): Promise<SignedInServer | null> {
+  const signedIn = await new SignedInReader(store).read();
+  return signedIn ? signedInServer(server, signedIn) : null;
 }
 
 /** A value shown as it comes: texts and numbers; anything else shows nothing. */

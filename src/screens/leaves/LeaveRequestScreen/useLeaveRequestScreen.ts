@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getLeavesSubmitted, postStatusForLeavesSubmitted, type LeaveDecision, type ServerId, type SubmittedLeaveRecord } from '../../../api/leaves';
-import { problemText, signedInServer } from '../../../api/answers';
+import { problemText, readSignedInServer } from '../../../api/answers';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { useHardwareBack } from '../../../core/lifecycle/useHardwareBack';
@@ -9,7 +9,6 @@ import { useLifetime } from '../../../core/lifecycle/useLifetime';
 import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { log } from '../../../core/log';
 import { notice } from '../../../core/notices';
-import { SignedInReader } from '../../../core/signedIn';
 import { useServerList } from '../../../core/ui/useServerList';
 import { LEAVE_REQUEST_TEXTS as TEXTS } from './texts';
 
@@ -28,10 +27,7 @@ export function useLeaveRequestScreen() {
   const [rejectReason, setRejectReason] = useState('');
   const deciding = useRef(false);
 
-  const org = useCallback(async () => {
-    const signedIn = await new SignedInReader(store).read();
-    return signedIn ? signedInServer(server, signedIn) : null;
-  }, [store, server]);
+  const org = useCallback(() => readSignedInServer(store, server), [store, server]);
 
   const load = useCallback(async () => {
     const target = await org();

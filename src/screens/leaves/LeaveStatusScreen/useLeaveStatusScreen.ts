@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { cancelLeave, getMyLeaves, type LeaveRecord } from '../../../api/leaves';
-import { problemText, signedInServer } from '../../../api/answers';
+import { problemText, readSignedInServer } from '../../../api/answers';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { useHardwareBack } from '../../../core/lifecycle/useHardwareBack';
@@ -9,7 +9,6 @@ import { useLifetime } from '../../../core/lifecycle/useLifetime';
 import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { log } from '../../../core/log';
 import { notice } from '../../../core/notices';
-import { SignedInReader } from '../../../core/signedIn';
 import { useServerList } from '../../../core/ui/useServerList';
 import { isoDayOf } from '../shared/leaveText';
 import { LEAVE_STATUS_TEXTS as TEXTS } from './texts';
@@ -35,10 +34,7 @@ export function useLeaveStatusScreen() {
 
   useHardwareBack(services.hardwareBack, () => navigation.goBack());
 
-  const org = useCallback(async () => {
-    const signedIn = await new SignedInReader(store).read();
-    return signedIn ? signedInServer(server, signedIn) : null;
-  }, [store, server]);
+  const org = useCallback(() => readSignedInServer(store, server), [store, server]);
 
   const load = useCallback(async () => {
     const target = await org();
