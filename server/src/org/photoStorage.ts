@@ -18,8 +18,14 @@ import { ORG_IMAGE_FOLDERS, orgImageFolder, type OrgImageFolder } from './routes
 
 /** Where photos are kept. This one writes to the data folder; a shared folder or an object store would stand behind the same calls. */
 export interface PhotoStorage {
-  /** Step 1: the photo under a new random name with its format's extension (the client's name is never used). */
-  stage(folder: OrgImageFolder, photo: Photo): Promise<StagedPhoto>;
+  /**
+   * Step 1: the photo under a new random name with its format's extension, or under `name` where
+   * the protocol lets the client name it (a name the caller has checked; a name already staged
+   * rejects with EEXIST).
+   */
+  stage(folder: OrgImageFolder, photo: Photo, name?: string): Promise<StagedPhoto>;
+  /** Removes a placed photo that no row names any more. */
+  remove(folder: OrgImageFolder, name: string): Promise<void>;
   /** Settles every staging file older than `olderThanMs` (a younger one may still be on its way to its commit). */
   sweep(olderThanMs?: number): Promise<void>;
 }
@@ -113,8 +119,8 @@ export function folderPhotoStorage(paths: DataPaths, q: Queryable): PhotoStorage
   };
 
   return {
-    async stage(folder, photo) {
-      const name = `${randomBytes(16).toString('hex')}${photo.extension}`;
+    async stage(folder, photo, chosen) {
+      const name = chosen ?? `${randomBytes(16).toString('hex')}${photo.extension}`;
       const { staged, placed } = locations(folder, name);
       await writeDurably(staged, photo.bytes);
       return {
@@ -124,6 +130,8 @@ export function folderPhotoStorage(paths: DataPaths, q: Queryable): PhotoStorage
         settle: () => settle(folder, name),
       };
     },
+
+    remove: (folder, name) => removeIfThere(locations(folder, name).placed),
 
     async sweep(olderThanMs = STAGED_PHOTO_GRACE_MS) {
       const before = Date.now() - olderThanMs;

@@ -1,6 +1,3 @@
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
-
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
@@ -12,8 +9,8 @@ import { sendInvalidData } from '../http/form';
 import { photoExtensionOf } from '../http/photoCheck';
 import { SIGNED_IN_ANSWERS, tokenQuery, type MultipartForm } from '../http/schema';
 import { setProfileImage } from '../leaves/profileImages';
-import { stagingFolder } from './photoStorage';
-import { orgImageFolder, type OrgRouteModule } from './routes';
+import type { StagedPhoto } from './photoStorage';
+import type { OrgRouteModule } from './routes';
 
 /** The app names each picture "_" + the milliseconds of its taking + ".jpg"; no other name is kept. */
 export const PROFILE_IMAGE_NAME = /^_\d{1,16}\.jpg$/;
@@ -65,15 +62,6 @@ async function readPicture(request: FastifyRequest): Promise<Picture | 'too-larg
   return picture;
 }
 
-async function syncFolder(folder: string): Promise<void> {
-  const handle = await fs.open(folder, 'r');
-  try {
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
 /**
  * POST /org/api/storeProfilePic/?token= (multipart, `profile_image`): the employee's new
  * profile picture. It is served under the name it was sent with (the app shows it from there),
@@ -93,38 +81,28 @@ export const profilePictureRoutes: OrgRouteModule = (api, ctx) => {
     }
 
     const name = picture.filename;
-    const staged = path.join(stagingFolder(ctx.paths, 'profile_images'), name);
-    const placed = path.join(orgImageFolder(ctx.paths, 'profile_images'), name);
-    const employeeId = signedInEmployee(request).id;
     // Staged under its own name: a sweep after a crash puts it in place if the row names it.
+    let staged: StagedPhoto;
     try {
-      const handle = await fs.open(staged, 'wx');
-      try {
-        await handle.writeFile(picture.bytes);
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
+      staged = await ctx.photos.stage('profile_images', { bytes: picture.bytes, extension: '.jpg' }, name);
     } catch (error) {
       if (hasErrorCode(error, 'EEXIST')) return refuse('The profile image name is being used by another upload.');
       throw error;
     }
-
     let outcome: Awaited<ReturnType<typeof setProfileImage>>;
     try {
-      outcome = await setProfileImage(ctx.db, employeeId, name);
+      outcome = await setProfileImage(ctx.db, signedInEmployee(request).id, name);
     } catch (error) {
-      await fs.rm(staged, { force: true });
+      await staged.settle().catch(() => undefined);
       throw error;
     }
     if (outcome.result === 'taken') {
-      await fs.rm(staged, { force: true });
+      await staged.discard();
       return refuse('The profile image name is taken.');
     }
-    await fs.rename(staged, placed);
-    await syncFolder(path.dirname(placed));
+    await staged.place();
     if (outcome.previous !== null && outcome.previous !== name && PROFILE_IMAGE_NAME.test(outcome.previous)) {
-      await fs.rm(path.join(orgImageFolder(ctx.paths, 'profile_images'), outcome.previous), { force: true });
+      await ctx.photos.remove('profile_images', outcome.previous);
     }
     return { msg: 'Profile picture stored' as const, profile_image: name };
   });
