@@ -138,7 +138,7 @@ export class MarkAttendanceModel {
 
   // ---- opening and closing ----------------------------------------------
 
-  /** The opening steps, in the order of the screen's Part. */
+  /** The opening steps, in the order the screen takes them. */
   async open(): Promise<void> {
     const { navigation, store } = this.deps;
     navigation.setHeader({ headerTitle: TEXTS.title });
