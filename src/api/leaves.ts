@@ -1,39 +1,11 @@
 // Requests of the leaves: the form's lists and the application, the
 // employee's own requests and their cancellation, and the requests a head decides.
 import { field, isRecord, orgAddress } from '../core/ServerClient';
+import { choicesOf, idOf, type Choice, type NoList, type ServerId } from './lists';
 import { numberOf, shownText, ok, readAnswer, readPost, refusedCredentials, type InvalidCredentials, type Json, type NoAnswer, type Ok, type PostAnswer, type SignedInServer } from './answers';
-
-/** An id as the server gave it, sent back in the same form. */
-export type ServerId = string | number;
 
 /** The leave type the app offers itself; the server lists it nowhere. */
 export const WEEK_OFF_TYPE = '99';
-
-export interface Choice {
-  id: ServerId;
-  name: string;
-}
-
-/** An answer that lacks the list the request is for: the screen keeps what it shows. */
-export type NoList = { kind: 'no-list'; status: number };
-
-function idOf(value: unknown): ServerId | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return null;
-}
-
-
-
-/** The entries of an array member that carry an id, in answer order; null without the array. */
-function choicesOf(body: unknown, list: string, idField: string, nameField: string): Choice[] | null {
-  const entries = field(body, list);
-  if (!Array.isArray(entries)) return null;
-  return entries.flatMap((entry): Choice[] => {
-    const id = idOf(field(entry, idField));
-    return id === null ? [] : [{ id, name: shownText(field(entry, nameField)) }];
-  });
-}
 
 export interface LeaveLists {
   leaveTypes: Choice[];

@@ -125,10 +125,13 @@ export type RouteName =
  * The refresh operations screens hand to the screens they open. They travel in
  * navigation state as these keys, never as functions, and are resolved through
  * the app's refresh registry (refreshes.ts) while their screen publishes them.
- * Later screens add theirs here (the task lists' `callGetTasks`, the expense
- * list's `getMyExpenses`).
  */
-export const REFRESH_KEYS = ['HomeScreen.getProducts'] as const;
+export const REFRESH_KEYS = [
+  'HomeScreen.getProducts',
+  'TaskManagementScreen.callGetTasks',
+  'CompletedTaskReportScreen.callGetTasks',
+  'ExpenseManagementScreen.getMyExpenses',
+] as const;
 export type RefreshKey = (typeof REFRESH_KEYS)[number];
 
 export function isRefreshKey(value: unknown): value is RefreshKey {

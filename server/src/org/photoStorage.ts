@@ -58,6 +58,11 @@ export async function isPhotoNamed(q: Queryable, folder: OrgImageFolder, name: s
       return (await q.selectFrom('visits').select('id').where('image', '=', name).executeTakeFirst()) !== undefined;
     case 'profile_images':
       return (await q.selectFrom('employees').select('id').where('profile_image', '=', name).executeTakeFirst()) !== undefined;
+    // TODO(tasks, expenses): the rows that name these photos.
+    case 'addTaskAttachments':
+    case 'endTaskAttachments':
+    case 'expenseAttachments':
+      return false;
   }
 }
 

@@ -14,7 +14,15 @@ import { serveFolder } from '../http/staticFolder';
 export type OrgRouteModule = (api: TypedInstance, ctx: AppContext) => void | Promise<void>;
 
 /** Image folders of the organisation server, each kept in <data>/images/<folder>/. */
-export const ORG_IMAGE_FOLDERS = ['employee_images', 'profile_images', 'clients'] as const;
+export const ORG_IMAGE_FOLDERS = [
+  'employee_images',
+  'profile_images',
+  'clients',
+  // Photos added with a task, taken at its end, and expense receipts.
+  'addTaskAttachments',
+  'endTaskAttachments',
+  'expenseAttachments',
+] as const;
 export type OrgImageFolder = (typeof ORG_IMAGE_FOLDERS)[number];
 
 /** Where the files of an image folder are kept. */

@@ -1,4 +1,5 @@
-import type { LeaveApplication, ServerId } from '../../../api/leaves';
+import type { LeaveApplication } from '../../../api/leaves';
+import type { ServerId } from '../../../api/lists';
 import { WEEK_OFF_TYPE } from '../../../api/leaves';
 import type { FormCheck } from '../../../core/checks';
 import { APPLY_LEAVE_TEXTS as TEXTS } from './texts';

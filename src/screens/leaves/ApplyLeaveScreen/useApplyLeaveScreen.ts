@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { applyLeave, employeesOfLeaveApplyTo, leaveTypes, WEEK_OFF_TYPE, type Choice, type ServerId } from '../../../api/leaves';
+import { applyLeave, employeesOfLeaveApplyTo, leaveTypes, WEEK_OFF_TYPE } from '../../../api/leaves';
+import type { Choice, ServerId } from '../../../api/lists';
 import { problemText, type SignedInServer, signedInServer } from '../../../api/answers';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getLeavesSubmitted, postStatusForLeavesSubmitted, type LeaveDecision, type ServerId, type SubmittedLeaveRecord } from '../../../api/leaves';
+import { getLeavesSubmitted, postStatusForLeavesSubmitted, type LeaveDecision, type SubmittedLeaveRecord } from '../../../api/leaves';
+import type { ServerId } from '../../../api/lists';
 import { problemText, readSignedInServer } from '../../../api/answers';
 import { useApp } from '../../../app/AppContext';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { leaveTypes, WEEK_OFF_TYPE, type Choice } from '../../../api/leaves';
+import { leaveTypes, WEEK_OFF_TYPE } from '../../../api/leaves';
+import type { Choice } from '../../../api/lists';
 import { useApp } from '../../../app/AppContext';
 import { useLifetime } from '../../../core/lifecycle/useLifetime';
 import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
