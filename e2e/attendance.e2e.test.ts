@@ -1,42 +1,17 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { BrowserContext, Page } from 'playwright-core';
 
-import { homeTiles, newAppPage, screenshot } from './support/app';
-import { signIn, startAtLogin } from './support/onboarding';
+import { screenshot } from './support/app';
 import { peersForFile } from './support/peers';
+import { apiToken as headToken, HEAD, PUNE_POSITION, signedInAtHome as signInAtHome } from './support/session';
 
 jest.setTimeout(180000);
-
-const HEAD = { email: 'head@example.com', password: 'Demo@1234' };
-const PHOTO = join(__dirname, 'fixtures', 'photo.jpg');
 
 const peers = peersForFile();
 
 /** A signed-in page at Home, the phone's position near the demo head's work location. */
-async function signedInAtHome(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newAppPage(peers.browser, {
-    geolocation: { latitude: 18.5204, longitude: 73.8567 },
-    permissions: ['geolocation'],
-  });
-  // The camera on the web is the browser's file chooser: answer it with the fixture photo.
-  page.on('filechooser', (chooser) => void chooser.setFiles(PHOTO));
-  await startAtLogin(page, peers.server.url);
-  await signIn(page, HEAD.email, HEAD.password);
-  await homeTiles(page).waitFor({ timeout: 20000 });
-  return { context, page };
-}
-
-async function apiToken(): Promise<string> {
-  const answer = await fetch(`${peers.server.url}/org/api/signin`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: HEAD.email, password: HEAD.password, organization_id: 1 }),
-  });
-  const body = (await answer.json()) as { token?: string };
-  if (!body.token) throw new Error('no token');
-  return body.token;
-}
+const signedInAtHome = () => signInAtHome(peers, HEAD, PUNE_POSITION);
+const apiToken = () => headToken(peers, HEAD);
 
 async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 20000): Promise<T> {
   const deadline = Date.now() + timeoutMs;

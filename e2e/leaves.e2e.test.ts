@@ -1,33 +1,16 @@
-import { BrowserContext, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
-import { homeTiles, newAppPage, screenshot } from './support/app';
-import { DEMO_EMPLOYEE, signIn, startAtLogin } from './support/onboarding';
+import { homeTiles, screenshot } from './support/app';
+import { DEMO_EMPLOYEE } from './support/onboarding';
 import { peersForFile } from './support/peers';
+import { apiToken as tokenOf, HEAD, signedInAtHome as signInAtHome } from './support/session';
 
 jest.setTimeout(240000);
 
-const HEAD = { email: 'head@example.com', password: 'Demo@1234' };
-
 const peers = peersForFile();
 
-async function signedInAtHome(email: string, password: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newAppPage(peers.browser);
-  await startAtLogin(page, peers.server.url);
-  await signIn(page, email, password);
-  await homeTiles(page).waitFor({ timeout: 20000 });
-  return { context, page };
-}
-
-async function apiToken(email: string, password: string): Promise<string> {
-  const answer = await fetch(`${peers.server.url}/org/api/signin`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password, organization_id: 1 }),
-  });
-  const body = (await answer.json()) as { token?: string };
-  if (!body.token) throw new Error('no token');
-  return body.token;
-}
+const signedInAtHome = (email: string, password: string) => signInAtHome(peers, { email, password });
+const apiToken = (email: string, password: string) => tokenOf(peers, { email, password });
 
 /** The employee's newest request, as the server lists it. */
 async function newestLeaveOf(token: string): Promise<{ id: number; reason: string; status: number; reject_reason: string }> {

@@ -15,7 +15,8 @@ npx jest --selectProjects ios android server server-postgres
 # Browser journeys: a web build with the browser tests' hooks, Chromium, the reference server.
 EXPO_PUBLIC_E2E=1 npm run build:web
 scripts/ensure-chromium.sh
-npx jest --selectProjects e2e --runInBand
+# Each journey file starts its own server and browser, so files run side by side.
+npx jest --selectProjects e2e --maxWorkers=4
 
 # The API fuzzer: every route from its OpenAPI document, each fuzzed variation once (server/README.md, "Tests").
 npm run fuzz

@@ -3,7 +3,10 @@ import { sql } from 'kysely';
 import { hashPassword } from './auth/password';
 import { afterExplicitIds, type Db } from './db';
 import { Role } from './employees';
+import { seedDemoExpenses } from './expenses/seedExpenses';
+import { seedDemoMasterData } from './masterData/seedMasterData';
 import type { HomeScreenConfig } from './portal/organizationRecord';
+import { seedDemoTasks } from './tasks/seedTasks';
 
 export const DEMO_CONFIG_CODE = 'KPTWAZCPBOX';
 export const DEMO_ORGANIZATION_ID = 1;
@@ -209,6 +212,9 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
   }
 
   await seedDemoLeaves(db, new Date());
+  await seedDemoTasks(db, new Date());
+  await seedDemoExpenses(db, new Date());
+  await seedDemoMasterData(db);
 }
 
 /** The demo organisation's leave types, in the order the form lists them. */

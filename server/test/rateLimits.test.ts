@@ -32,6 +32,7 @@ describe('the limit per client address', () => {
     ['a password reset', '/org/api/password/resetPassword/', { email: 'employee@example.com', otp: '000000', password: 'New@Pass1', confirm_password: 'New@Pass1', organization_id: 1 }],
     ['a registration code', '/org/api/user/registration', { mobile: '8123456789', organization_id: 1 }],
     ['a registration check', '/org/api/user/registration/verifyOtp', { mobile: '8123456789', otp: '000000', organization_id: 1 }],
+    ['a password change, even with a token refused', '/org/api/changepassword?token=none', { current_password: 'Wrong@123', new_password: 'New@Pass1', confirm_password: 'New@Pass1' }],
     ['a registration', '/org/api/user/store', { email: 'new@example.com', password: 'New@Pass1', mobile: '8123456789', organization_id: 1 }],
     ['an organisation registration', '/portal/api/organizationRegistration', { email: 'founder@example.com' }],
   ];

@@ -8,6 +8,7 @@ import {
 } from '../core/ServerClient';
 import type { KeyValueStore } from '../core/KeyValueStore';
 import { SignedInReader } from '../core/signedIn';
+import { refusalText, type Refused } from './refusals';
 
 /** Where organisation-server requests go; requests made before login carry no token. */
 export interface OrgServer {
@@ -112,16 +113,26 @@ export function refusedFields(json: Json): InvalidData | null {
   return fields === null ? null : { kind: 'invalid-data', fields, status: json.status };
 }
 
-/** The answer of a post whose content nobody reads: accepted unless it refuses the token or the fields. */
-export type PostAnswer = Ok | InvalidCredentials | InvalidData | NoAnswer;
+/**
+ * A JSON answer with an error status refuses the request (a record that is not
+ * the employee's, a step already taken, a server fault), whatever its words: it
+ * is never taken as a success. The words are the server's, or ours when it gave none.
+ */
+export function refusedByStatus(json: Json): Refused | null {
+  return json.status >= 400 ? { kind: 'refused', text: refusalText(json.body), status: json.status } : null;
+}
 
-export function readPost(json: Json): Ok | InvalidCredentials | InvalidData {
-  return refusedCredentials(json) ?? refusedFields(json) ?? accepted(json);
+/** The answer of a post whose content nobody reads: accepted unless it refuses the token, the fields or the request. */
+export type PostAnswer = Ok | InvalidCredentials | InvalidData | Refused | NoAnswer;
+
+export function readPost(json: Json): Ok | InvalidCredentials | InvalidData | Refused {
+  return refusedCredentials(json) ?? refusedFields(json) ?? refusedByStatus(json) ?? accepted(json);
 }
 
 /** A line for the log saying why a request did not go through. */
-export function problemText(problem: { kind: string; message?: string; fields?: readonly string[] }): string {
+export function problemText(problem: { kind: string; message?: string; text?: string; fields?: readonly string[] }): string {
   if (problem.message !== undefined) return problem.message;
+  if (problem.text !== undefined) return `refused (${problem.text})`;
   if (problem.kind === 'invalid-credentials') return 'the token was refused';
   if (problem.kind === 'invalid-data') return `the server refused ${problem.fields?.join(', ') || 'the fields'}`;
   return problem.kind;

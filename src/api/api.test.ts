@@ -1,3 +1,4 @@
+import { REFUSED_WITHOUT_REASON } from './refusals';
 import { ANSWER_NOT_JSON, ServerClient } from '../core/ServerClient';
 import { FakeHttp, type FakeAnswer } from '../platform/http/fake';
 import type { HttpRequest } from '../platform/types';
@@ -178,7 +179,10 @@ describe('each request as it goes out', () => {
 describe('reading answers', () => {
   it.each<[string, FakeAnswer, object]>([
     ['a JSON answer', { json: { msg: 'stored' } }, { kind: 'ok', status: 200 }],
-    ['a JSON error report with status 500', { json: { msg: 'Server Error' }, status: 500 }, { kind: 'ok', status: 500 }],
+    // An error status refuses the request whatever its words; the outbox still tells faults (500 up) apart.
+    ['a JSON error report with status 500', { json: { msg: 'Server Error' }, status: 500 }, { kind: 'refused', text: 'Server Error', status: 500 }],
+    ['a refusal with status 409', { json: { msg: 'Task has already started' }, status: 409 }, { kind: 'refused', text: 'Task has already started', status: 409 }],
+    ['a refusal without words', { json: {}, status: 404 }, { kind: 'refused', text: REFUSED_WITHOUT_REASON, status: 404 }],
     ['a refused token', { json: { msg: 'Invalid credentials' } }, { kind: 'invalid-credentials', status: 200 }],
     ['refused fields, named', { json: { message: 'The given data was invalid.', errors: { date: ['x'], reason: ['y'] } }, status: 422 }, { kind: 'invalid-data', fields: ['date', 'reason'], status: 422 }],
     ['an error page', { status: 502, text: '<html>Bad gateway</html>' }, { kind: 'not-json', message: ANSWER_NOT_JSON }],

@@ -1,5 +1,6 @@
 import { errorMessage } from '../core/errorMessage';
 import { isNoAnswer, type InvalidCredentials, type InvalidData, type NoAnswer, type Ok } from '../api/answers';
+import type { Refused } from '../api/refusals';
 import { debugLog, type PassResult, type PassRun, type PostingDeps } from './deps';
 import { postingRegistry, rowKey, type PostingRegistry, type SendOutcome } from './registry';
 
@@ -64,7 +65,7 @@ export async function sendRowOnce(
 }
 
 /** The answer of one posting request, whatever the request reads from it. */
-export type PostingAnswer = Ok<unknown> | InvalidCredentials | InvalidData | NoAnswer;
+export type PostingAnswer = Ok<unknown> | InvalidCredentials | InvalidData | Refused | NoAnswer;
 
 /**
  * Why an answer cannot mark a row posted, or null when it can. A server fault

@@ -10,7 +10,10 @@ export const de: Partial<Record<StringKey, string>> = {
   'drawer.faqs': 'Einstellungen',
   'drawer.settings': 'Einstellungen',
   'drawer.logout': 'Ausloggen',
+  'settings.title': 'Einstellungen',
   'placeholder.text': 'Diese Seite folgt in einer späteren Version.',
   'refresh.title': 'Einstellungen',
   // leaveRequestTitle has no German text: the English one shows.
+  'tasks.title': 'Einstellungen',
+  'taskReports.title': 'Einstellungen',
 };

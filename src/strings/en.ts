@@ -8,10 +8,13 @@ export const en = {
   'drawer.faqs': 'FAQs',
   'drawer.settings': 'Settings',
   'drawer.logout': 'Logout',
+  'settings.title': 'Settings',
   'placeholder.text': 'This screen arrives in a later release.',
   'lookup.invalidCode': 'Invalid config code.',
   'refresh.title': 'UI Config',
   'leaveRequestTitle': 'Leave Request',
+  'tasks.title': 'Task Management',
+  'taskReports.title': 'Task Management Reports',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -313,5 +313,184 @@ export function schemaMigrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('employees_by_profile_image').unique().on('employees').column('profile_image').execute();
       },
     },
+
+    '0010_tasks_projects_clients': {
+      up: async (db) => {
+        await db.schema
+          .createTable('client_types')
+          .addColumn('id', 'integer', id)
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('client_type', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('client_types_by_organization').on('client_types').column('organization_id').execute();
+
+        // Positions and the address are as the phone captured them: texts, or null when unknown.
+        await db.schema
+          .createTable('clients')
+          .addColumn('id', 'integer', id)
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('client_name', 'text', (c) => c.notNull())
+          .addColumn('client_type', 'integer', (c) => c.references('client_types.id').onDelete('set null'))
+          .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('contact_person', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('mobile', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('email', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('website', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('latitude', 'text')
+          .addColumn('longitude', 'text')
+          .addColumn('location', 'text')
+          .addColumn('logo', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+          .execute();
+        await db.schema.createIndex('clients_by_organization').on('clients').column('organization_id').execute();
+
+        // execution_type 0 internal, 1 field; status 1 to do, 2 progress, 3 done.
+        await db.schema
+          .createTable('projects')
+          .addColumn('id', 'integer', id)
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('client_id', 'integer', (c) => c.references('clients.id').onDelete('set null'))
+          .addColumn('project_name', 'text', (c) => c.notNull())
+          .addColumn('execution_type', 'integer', (c) => c.notNull().defaultTo(0).check(sql`execution_type IN (0, 1)`))
+          .addColumn('contact_person', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('mobile', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('start_date', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('end_date', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1).check(sql`status IN (1, 2, 3)`))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+          .execute();
+        await db.schema.createIndex('projects_by_organization').on('projects').column('organization_id').execute();
+
+        // A task of its assignee; status 0 and 1 not started, 2 started, 3 completed.
+        // schedule_on is the day "YYYY-MM-DD" in the organisation's zone.
+        await db.schema
+          .createTable('tasks')
+          .addColumn('id', 'integer', id)
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('project_id', 'integer', (c) => c.notNull().references('projects.id'))
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('priority', 'integer', (c) => c.notNull().defaultTo(1).check(sql`priority IN (1, 2, 3)`))
+          .addColumn('attachment', 'text')
+          .addColumn('status', 'integer', (c) => c.notNull().defaultTo(0).check(sql`status IN (0, 1, 2, 3)`))
+          .addColumn('schedule_on', 'text', (c) => c.notNull())
+          .addColumn('created_by', 'integer', (c) => c.references('employees.id').onDelete('set null'))
+          .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+          .execute();
+        await db.schema.createIndex('tasks_by_employee').on('tasks').columns(['employee_id', 'status']).execute();
+        await db.schema.createIndex('tasks_by_project').on('tasks').column('project_id').execute();
+        // One task's photo file is never named by another task.
+        await db.schema.createIndex('tasks_by_attachment').unique().on('tasks').column('attachment').execute();
+
+        // The work on a task as the phone reports it: its local dates "YYYY-MM-DD" and clock times
+        // "HH:mm:ss"; positions as texts ("unknown" when the phone had none); the end fields stay
+        // null until the task is ended, when total_minutes is worked out.
+        await db.schema
+          .createTable('task_work_logs')
+          .addColumn('task_id', 'integer', (c) => c.primaryKey().references('tasks.id').onDelete('cascade'))
+          .addColumn('start_date', 'text', (c) => c.notNull())
+          .addColumn('start_time', 'text', (c) => c.notNull())
+          .addColumn('start_latitude', 'text', (c) => c.notNull())
+          .addColumn('start_longitude', 'text', (c) => c.notNull())
+          .addColumn('start_location', 'text')
+          .addColumn('end_date', 'text')
+          .addColumn('end_time', 'text')
+          .addColumn('end_latitude', 'text')
+          .addColumn('end_longitude', 'text')
+          .addColumn('end_location', 'text')
+          .addColumn('remarks', 'text')
+          .addColumn('total_minutes', 'integer')
+          .addColumn('image', 'text', (c) => c.unique())
+          .execute();
+      },
+    },
+
+    '0011_expenses': {
+      up: async (db) => {
+        // Amounts are whole minor units (paise): exact on both engines, and bigint on PostgreSQL,
+        // which the pool reads back as numbers (every amount and total is far below 2^53).
+        const minorUnits = types.milliseconds;
+        await db.schema
+          .createTable('expense_heads')
+          .addColumn('id', 'integer', id)
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('expense_head_name', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('expense_heads_by_organization').on('expense_heads').column('organization_id').execute();
+
+        // A submission of lines to a manager; its total is the sum of its lines, fixed when submitted.
+        await db.schema
+          .createTable('expense_claims')
+          .addColumn('id', 'integer', id)
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('manager_id', 'integer', (c) => c.notNull().references('employees.id'))
+          .addColumn('submitted_at', 'text', (c) => c.notNull())
+          .addColumn('total_minor', minorUnits, (c) => c.notNull().check(sql`total_minor >= 0`))
+          .execute();
+        await db.schema.createIndex('expense_claims_by_employee').on('expense_claims').column('employee_id').execute();
+
+        // A line is the employee's to change until a claim holds it (claim_id and its position set together).
+        await db.schema
+          .createTable('expense_lines')
+          .addColumn('id', 'integer', id)
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('project_id', 'integer', (c) => c.notNull().references('projects.id'))
+          .addColumn('expense_head_id', 'integer', (c) => c.notNull().references('expense_heads.id'))
+          .addColumn('no_of_persons', 'integer', (c) => c.notNull().check(sql`no_of_persons >= 1`))
+          .addColumn('from_date', 'text', (c) => c.notNull())
+          .addColumn('to_date', 'text', (c) => c.notNull())
+          .addColumn('advance_minor', minorUnits, (c) => c.notNull().check(sql`advance_minor >= 0`))
+          .addColumn('amount_minor', minorUnits, (c) => c.notNull().check(sql`amount_minor >= 0`))
+          .addColumn('remarks', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('attachment', 'text', (c) => c.unique())
+          .addColumn('claim_id', 'integer', (c) => c.references('expense_claims.id').onDelete('cascade'))
+          .addColumn('position', 'integer')
+          .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+          .addCheckConstraint('expense_lines_dates_in_order', sql`to_date >= from_date`)
+          .addCheckConstraint('expense_lines_claim_position', sql`(claim_id IS NULL) = (position IS NULL)`)
+          .addUniqueConstraint('expense_lines_claim_order', ['claim_id', 'position'])
+          .execute();
+        await db.schema.createIndex('expense_lines_by_employee').on('expense_lines').columns(['employee_id', 'claim_id']).execute();
+        await db.schema.createIndex('expense_lines_by_claim').on('expense_lines').column('claim_id').execute();
+      },
+    },
+
+    '0012_master_data': {
+      up: async (db) => {
+        // status 1: an entry in use (the app always sends "1").
+        for (const table of ['client_types', 'clients']) {
+          await db.schema.alterTable(table).addColumn('status', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+        }
+        // One client's logo file is never named by another client.
+        await db.schema.createIndex('clients_by_logo').unique().on('clients').column('logo').execute();
+
+        await db.schema
+          .createTable('customer_types')
+          .addColumn('id', 'integer', id)
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('customer_type', 'text', (c) => c.notNull())
+          .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('customer_types_by_organization').on('customer_types').column('organization_id').execute();
+
+        await db.schema
+          .createTable('customers')
+          .addColumn('id', 'integer', id)
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('customer_name', 'text', (c) => c.notNull())
+          .addColumn('customer_type', 'integer', (c) => c.notNull().references('customer_types.id'))
+          .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('customers_by_organization').on('customers').column('organization_id').execute();
+        await db.schema.createIndex('customers_by_type').on('customers').column('customer_type').execute();
+      },
+    },
   };
 }

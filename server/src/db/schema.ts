@@ -179,6 +179,149 @@ export interface LeavesTable {
   decided_at: string | null;
 }
 
+export interface ClientTypesTable {
+  id: Generated<number>;
+  organization_id: number;
+  client_type: string;
+  /** 1: in use. */
+  status: Generated<number>;
+  position: number;
+}
+
+export interface ClientsTable {
+  id: Generated<number>;
+  organization_id: number;
+  client_name: string;
+  /** A client_types id; null once the type is gone. */
+  client_type: number | null;
+  address: Generated<string>;
+  contact_person: Generated<string>;
+  mobile: Generated<string>;
+  email: Generated<string>;
+  website: Generated<string>;
+  latitude: string | null;
+  longitude: string | null;
+  location: string | null;
+  /** A file name in client_logos/. */
+  logo: string | null;
+  /** 1: in use. */
+  status: Generated<number>;
+  created_at: Generated<string>;
+}
+
+export interface ProjectsTable {
+  id: Generated<number>;
+  organization_id: number;
+  client_id: number | null;
+  project_name: string;
+  /** 0 internal, 1 field. */
+  execution_type: Generated<number>;
+  contact_person: Generated<string>;
+  mobile: Generated<string>;
+  address: Generated<string>;
+  start_date: Generated<string>;
+  end_date: Generated<string>;
+  /** 1 to do, 2 progress, 3 done. */
+  status: Generated<number>;
+  position: number;
+  created_at: Generated<string>;
+}
+
+export interface TasksTable {
+  id: Generated<number>;
+  organization_id: number;
+  /** The assignee. */
+  employee_id: number;
+  project_id: number;
+  title: string;
+  description: Generated<string>;
+  /** 1 to 3. */
+  priority: Generated<number>;
+  /** A file name in addTaskAttachments/. */
+  attachment: string | null;
+  /** 0 and 1 not started, 2 started, 3 completed. */
+  status: Generated<number>;
+  /** "YYYY-MM-DD" in the organisation's zone. */
+  schedule_on: string;
+  created_by: number | null;
+  created_at: Generated<string>;
+}
+
+/** Dates "YYYY-MM-DD" and times "HH:mm:ss" are the phone's local ones; the end fields are null until the end. */
+export interface TaskWorkLogsTable {
+  task_id: number;
+  start_date: string;
+  start_time: string;
+  start_latitude: string;
+  start_longitude: string;
+  start_location: string | null;
+  end_date: string | null;
+  end_time: string | null;
+  end_latitude: string | null;
+  end_longitude: string | null;
+  end_location: string | null;
+  remarks: string | null;
+  total_minutes: number | null;
+  /** A file name in endTaskAttachments/. */
+  image: string | null;
+}
+
+export interface ExpenseHeadsTable {
+  id: Generated<number>;
+  organization_id: number;
+  expense_head_name: string;
+  position: number;
+}
+
+/** Amounts `_minor` are whole minor units (paise). */
+export interface ExpenseClaimsTable {
+  id: Generated<number>;
+  employee_id: number;
+  manager_id: number;
+  submitted_at: string;
+  total_minor: number;
+}
+
+/** Dates "YYYY-MM-DD"; amounts `_minor` in whole minor units; claim_id and position are null until the line is submitted. */
+export interface ExpenseLinesTable {
+  id: Generated<number>;
+  employee_id: number;
+  project_id: number;
+  expense_head_id: number;
+  no_of_persons: number;
+  from_date: string;
+  to_date: string;
+  advance_minor: number;
+  amount_minor: number;
+  remarks: Generated<string>;
+  /** A file name in expenseAttachments/. */
+  attachment: string | null;
+  claim_id: number | null;
+  /** The line's place in its claim, from 0. */
+  position: number | null;
+  created_at: Generated<string>;
+}
+
+export interface CustomerTypesTable {
+  id: Generated<number>;
+  organization_id: number;
+  customer_type: string;
+  /** 1: in use. */
+  status: Generated<number>;
+  position: number;
+}
+
+export interface CustomersTable {
+  id: Generated<number>;
+  organization_id: number;
+  customer_name: string;
+  /** A customer_types id of the same organisation. */
+  customer_type: number;
+  /** 1: in use. */
+  status: Generated<number>;
+  position: number;
+}
+
 export interface Tables {
   organizations: OrganizationsTable;
   organization_modules: OrganizationModulesTable;
@@ -194,4 +337,14 @@ export interface Tables {
   leave_types: LeaveTypesTable;
   leave_roles: LeaveRolesTable;
   leaves: LeavesTable;
+  client_types: ClientTypesTable;
+  clients: ClientsTable;
+  projects: ProjectsTable;
+  tasks: TasksTable;
+  task_work_logs: TaskWorkLogsTable;
+  expense_heads: ExpenseHeadsTable;
+  expense_claims: ExpenseClaimsTable;
+  expense_lines: ExpenseLinesTable;
+  customer_types: CustomerTypesTable;
+  customers: CustomersTable;
 }

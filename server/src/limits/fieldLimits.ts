@@ -66,6 +66,20 @@ const RULES: ReadonlyMap<string, FieldRule> = new Map(
     comments: { maxLength: REMARKS },
     punched_time: { maxLength: SHORT, moment: 'utcDateTime' },
     remarks: { maxLength: REMARKS },
+    // The password change.
+    current_password: { maxLength: 256 },
+    new_password: { maxLength: 256 },
+    // Tasks, expenses and the master data they are booked against.
+    title: { maxLength: NAME },
+    project_name: { maxLength: NAME },
+    client_type: { maxLength: NAME },
+    customer_type: { maxLength: NAME },
+    customer_name: { maxLength: NAME },
+    contact_person: { maxLength: NAME },
+    address: { maxLength: ADDRESS },
+    website: { maxLength: ADDRESS },
+    start_date: { maxLength: SHORT },
+    end_date: { maxLength: SHORT },
   } satisfies Record<string, FieldRule>),
 );
 

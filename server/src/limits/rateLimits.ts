@@ -48,6 +48,8 @@ const LIMITED_ROUTES: ReadonlyMap<string, RateLimited> = new Map([
   ['/org/api/password/resetPassword', 'codeChecking'],
   ['/org/api/user/registration/verifyOtp', 'codeChecking'],
   ['/org/api/user/store', 'codeChecking'],
+  // A wrong current password is a guess like a wrong sign-in: a stolen token must not try passwords without end.
+  ['/org/api/changepassword', 'codeChecking'],
   ['/portal/api/organizationRegistration', 'organizationRegistration'],
 ]);
 

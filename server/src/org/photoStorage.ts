@@ -58,11 +58,14 @@ export async function isPhotoNamed(q: Queryable, folder: OrgImageFolder, name: s
       return (await q.selectFrom('visits').select('id').where('image', '=', name).executeTakeFirst()) !== undefined;
     case 'profile_images':
       return (await q.selectFrom('employees').select('id').where('profile_image', '=', name).executeTakeFirst()) !== undefined;
-    // TODO(tasks, expenses): the rows that name these photos.
     case 'addTaskAttachments':
+      return (await q.selectFrom('tasks').select('id').where('attachment', '=', name).executeTakeFirst()) !== undefined;
     case 'endTaskAttachments':
+      return (await q.selectFrom('task_work_logs').select('task_id').where('image', '=', name).executeTakeFirst()) !== undefined;
     case 'expenseAttachments':
-      return false;
+      return (await q.selectFrom('expense_lines').select('id').where('attachment', '=', name).executeTakeFirst()) !== undefined;
+    case 'client_logos':
+      return (await q.selectFrom('clients').select('id').where('logo', '=', name).executeTakeFirst()) !== undefined;
   }
 }
 

@@ -22,6 +22,8 @@ export const ORG_IMAGE_FOLDERS = [
   'addTaskAttachments',
   'endTaskAttachments',
   'expenseAttachments',
+  // Logos of the organisation's clients ('clients' holds the photos of visited places).
+  'client_logos',
 ] as const;
 export type OrgImageFolder = (typeof ORG_IMAGE_FOLDERS)[number];
 

@@ -65,12 +65,12 @@ describe('opening a route by name', () => {
 
   it('returning to a route in the pile merges the parameters given into its own', async () => {
     await open('TopSwitch', 'HomeScreen');
-    await open('HomeStack', 'ExpenseReportDetailScreen', { id: 4, headerTitle: 'Claim' });
+    await open('HomeStack', 'EditExpenseScreen', { id: 4, getMyExpenses: 'ExpenseManagementScreen.getMyExpenses' });
     await open('HomeStack', 'NotificationScreen');
-    await open('HomeStack', 'ExpenseReportDetailScreen', { id: 5 });
+    await open('HomeStack', 'EditExpenseScreen', { id: 5 });
     const pile = stackOf('HomeStack');
-    expect(pile.map((route) => route.name)).toEqual(['HomeScreen', 'ExpenseReportDetailScreen']);
-    expect(pile[1]?.params).toEqual({ id: 5, headerTitle: 'Claim' });
+    expect(pile.map((route) => route.name)).toEqual(['HomeScreen', 'EditExpenseScreen']);
+    expect(pile[1]?.params).toMatchObject({ id: 5, getMyExpenses: 'ExpenseManagementScreen.getMyExpenses' });
   });
 
   it('logout opens the login screen, discarding the drawer; a later login starts at a fresh Home', async () => {

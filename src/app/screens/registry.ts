@@ -10,11 +10,30 @@ import { LoginScreen } from '../../screens/onboarding/LoginScreen/LoginScreen';
 import { NewOrgScreen } from '../../screens/onboarding/NewOrgScreen/NewOrgScreen';
 import { ResetPasswordScreen } from '../../screens/onboarding/ResetPasswordScreen/ResetPasswordScreen';
 import { UserRegisterScreen } from '../../screens/onboarding/UserRegisterScreen/UserRegisterScreen';
+import { AddNewExpenseScreen } from '../../screens/expenses/AddNewExpenseScreen/AddNewExpenseScreen';
+import { EditExpenseScreen } from '../../screens/expenses/EditExpenseScreen/EditExpenseScreen';
+import { ExpenseManagementScreen } from '../../screens/expenses/ExpenseManagementScreen/ExpenseManagementScreen';
+import { ExpenseReportDetailScreen } from '../../screens/expenses/ExpenseReportDetailScreen/ExpenseReportDetailScreen';
+import { ExpenseReportScreen } from '../../screens/expenses/ExpenseReportScreen/ExpenseReportScreen';
 import { ApplyLeaveScreen, ApplyLeaveScreenIos } from '../../screens/leaves/ApplyLeaveScreen/ApplyLeaveScreen';
 import { LeaveRequestScreen } from '../../screens/leaves/LeaveRequestScreen/LeaveRequestScreen';
 import { LeaveStatusScreen } from '../../screens/leaves/LeaveStatusScreen/LeaveStatusScreen';
 import { TakeBreakScreen } from '../../screens/leaves/TakeBreakScreen/TakeBreakScreen';
 import { RefreshScreen } from '../../screens/profile/RefreshScreen/RefreshScreen';
+import { AddNewTaskScreen } from '../../screens/tasks/AddNewTaskScreen/AddNewTaskScreen';
+import { AssignedTaskScreen } from '../../screens/tasks/AssignedTaskScreen/AssignedTaskScreen';
+import { CompletedTaskReportScreen } from '../../screens/tasks/CompletedTaskReportScreen/CompletedTaskReportScreen';
+import { CompletedTaskScreen } from '../../screens/tasks/CompletedTaskScreen/CompletedTaskScreen';
+import { TaskManagementScreen } from '../../screens/tasks/TaskManagementScreen/TaskManagementScreen';
+import { AddClientScreen } from '../../screens/settings/AddClientScreen/AddClientScreen';
+import { AddProjectScreen } from '../../screens/settings/AddProjectScreen/AddProjectScreen';
+import { ClientScreen } from '../../screens/settings/ClientScreen/ClientScreen';
+import { EditProjectScreen } from '../../screens/settings/EditProjectScreen/EditProjectScreen';
+import { ProjectScreen } from '../../screens/settings/ProjectScreen/ProjectScreen';
+import { UpdateClientScreen } from '../../screens/settings/UpdateClientScreen/UpdateClientScreen';
+import { CustomerScreen } from '../../screens/settings/CustomerScreen/CustomerScreen';
+import { ClientTypeScreen, CustomerTypeScreen } from '../../screens/settings/masterLists/TypeListScreen';
+import { SettingsScreen } from '../../screens/settings/SettingsScreen/SettingsScreen';
 import { MyAttendanceScreen } from '../../screens/visits/MyAttendanceScreen/MyAttendanceScreen';
 import { ViewReportScreen } from '../../screens/visits/ViewReportScreen/ViewReportScreen';
 import { VisitLocationSummaryScreen } from '../../screens/visits/VisitLocationSummaryScreen/VisitLocationSummaryScreen';
@@ -47,6 +66,26 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   ViewReportScreen,
   MyAttendanceScreen,
   VisitLocationSummaryScreen,
+  ClientScreen,
+  AddClientScreen,
+  UpdateClientScreen,
+  ProjectScreen,
+  AddProjectScreen,
+  EditProjectScreen,
+  TaskManagementScreen,
+  AssignedTaskScreen,
+  AddNewTaskScreen,
+  CompletedTaskReportScreen,
+  CompletedTaskScreen,
+  SettingsScreen,
+  ClientTypeScreen,
+  CustomerTypeScreen,
+  CustomerScreen,
+  ExpenseManagementScreen,
+  AddNewExpenseScreen,
+  EditExpenseScreen,
+  ExpenseReportScreen,
+  ExpenseReportDetailScreen,
 };
 
 export function screenComponent(route: RouteName): ComponentType {

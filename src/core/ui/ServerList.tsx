@@ -45,12 +45,22 @@ export function Card({ colors, children, testID }: { colors?: HomeScreenConfig |
   );
 }
 
-/** One "label: value" line of a card, the label in bold, in the organisation's `primary_text_color`. */
-export function LabelledRow({ label, value, colors }: { label: string; value: string; colors?: HomeScreenConfig | null }) {
+/**
+ * One "label: value" line of a card, the label in bold, in the organisation's `primary_text_color`,
+ * or in grey where the list shows its labels so.
+ */
+export function LabelledRow({ label, value, colors, greyLabel = false, labelWidth }: {
+  label: string;
+  value: string;
+  colors?: HomeScreenConfig | null;
+  greyLabel?: boolean;
+  /** The width every label of the card takes, so that the values line up. */
+  labelWidth?: number;
+}) {
   const color = colors?.primary_text_color ? { color: colors.primary_text_color } : null;
   return (
     <View style={styles.row}>
-      <Text style={[styles.label, color]}>{label}</Text>
+      <Text style={[styles.label, greyLabel ? styles.grey : color, labelWidth === undefined ? null : { width: labelWidth }]}>{label}</Text>
       <Text style={[styles.value, color]}>{value}</Text>
     </View>
   );
@@ -61,7 +71,9 @@ const styles = StyleSheet.create({
   content: { padding: 12, flexGrow: 1 },
   empty: { textAlign: 'center', marginTop: 40, fontSize: 16, color: '#5b6b70' },
   card: { backgroundColor: '#ffffff', borderRadius: 8, padding: 12, marginBottom: 10, elevation: 2 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: 2 },
+  // Labels are shown as written, most without a closing blank: the gap keeps them off their values.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6, marginVertical: 2 },
   label: { fontWeight: 'bold', fontSize: 15, color: '#1f2d33' },
+  grey: { color: '#7b8a8f' },
   value: { fontSize: 15, color: '#1f2d33', flexShrink: 1 },
 });

@@ -40,4 +40,17 @@ describe('DateField', () => {
     expect(onChange).not.toHaveBeenCalled();
     expect(screen.queryByTestId('date-picker')).toBeNull();
   });
+
+  it.each<[string, Date]>([
+    ['2026/04/10', new Date(2026, 3, 10)],
+    ['2026-04-10 00:00:00', new Date(2026, 3, 10)],
+  ])('in YYYY/MM/DD shows %j as it is, opens on its day and writes the picked day with slashes', async (value, opensOn) => {
+    const onChange = jest.fn();
+    await render(<DateField value={value} onChange={onChange} format="YYYY/MM/DD" testID="start" />);
+    expect(screen.getByText(value)).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('start'));
+    expect(pickerProps().value).toEqual(opensOn);
+    await act(() => pickerProps().onChange({ type: 'set' }, new Date(2026, 2, 5)));
+    expect(onChange).toHaveBeenCalledWith('2026/03/05');
+  });
 });

@@ -5,28 +5,37 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { fromDateText, toDateText } from './dateText';
 import { FIELD_LOOK } from './fieldLook';
 
+/** How a field writes its day. */
+export type DayFormat = 'YYYY-MM-DD' | 'YYYY/MM/DD';
+
 export interface DateFieldProps {
-  /** The picked day as "YYYY-MM-DD", or '' before one is picked. */
+  /** The picked day in `format`, or '' before one is picked; another text (a day as a server wrote it) shows as it is. */
   value: string;
   onChange(value: string): void;
   placeholder?: string;
   minimumDate?: Date;
   maximumDate?: Date;
+  /** "YYYY-MM-DD" unless given. */
+  format?: DayFormat;
   testID?: string;
 }
 
+/** The day a value begins with, in either format, as "YYYY-MM-DD"; '' when it begins with none. */
+const leadingDay = (value: string) => /^\d{4}[-/]\d{2}[-/]\d{2}/.exec(value)?.[0].replace(/\//g, '-') ?? '';
+
 /** A field that takes its day only from the phone's date picker, opened by pressing it. */
-export function DateField({ value, onChange, placeholder, minimumDate, maximumDate, testID }: DateFieldProps) {
+export function DateField({ value, onChange, placeholder, minimumDate, maximumDate, format = 'YYYY-MM-DD', testID }: DateFieldProps) {
   const [picking, setPicking] = useState(false);
+  const slashes = format === 'YYYY/MM/DD';
 
   function onPicked(event: DateTimePickerEvent, date?: Date) {
     setPicking(false);
-    if (event.type === 'set' && date) onChange(toDateText(date));
+    if (event.type === 'set' && date) onChange(slashes ? toDateText(date).replace(/-/g, '/') : toDateText(date));
   }
 
   const picker = (
     <DateTimePicker
-      value={fromDateText(value) ?? new Date()}
+      value={fromDateText(leadingDay(value)) ?? new Date()}
       mode="date"
       display={Platform.OS === 'ios' ? 'inline' : 'default'}
       minimumDate={minimumDate}

@@ -164,6 +164,10 @@ export function useApplyLeaveScreen(variant: FormVariant) {
         if (!marked.toDate && !marked.fromDate && !marked.applyTo) notice(services, INVALID_DATA);
         return;
       }
+      case 'refused':
+        setBusy(false);
+        notice(services, answer.text);
+        return;
       default:
         // The indicator stays; "Apply" can be pressed again.
         logger(`/applyLeave: ${problemText(answer)}`);

@@ -55,6 +55,8 @@ export function useLeaveRequestScreen() {
     if (!target) return false;
     const answer = await postStatusForLeavesSubmitted(target, leaveId, decision);
     if (answer.kind !== 'ok') logger(`/postStatusForLeavesSubmitted: ${problemText(answer)}`);
+    // Decided meanwhile by someone else, or no longer the head's to decide: said in the server's words.
+    if (answer.kind === 'refused' && !lifetime.isClosed) notice(services, answer.text);
     return answer.kind === 'ok' && !lifetime.isClosed;
   };
 

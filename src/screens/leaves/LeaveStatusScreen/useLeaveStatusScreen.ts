@@ -59,6 +59,7 @@ export function useLeaveStatusScreen() {
       notice(services, TEXTS.cancelled);
       navigation.open('HomeScreen');
     } else if (answer.kind === 'invalid-credentials') notice(services, TEXTS.invalidCredentials);
+    else if (answer.kind === 'refused') notice(services, answer.text);
     else logger(`/cancelLeave: ${problemText(answer)}`);
   };
 

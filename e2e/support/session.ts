@@ -1,0 +1,55 @@
+import { join } from 'node:path';
+import { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import { homeTiles, newAppPage } from './app';
+import { signIn, startAtLogin } from './onboarding';
+import { Peers } from './peers';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+export const HEAD: Account = { email: 'head@example.com', password: 'Demo@1234' };
+/** The photo the browser's file chooser answers with, standing in for the camera. */
+export const FIXTURE_PHOTO = join(__dirname, '..', 'fixtures', 'photo.jpg');
+
+/** Near the demo head's work location in Pune. */
+export const PUNE_POSITION = { geolocation: { latitude: 18.5204, longitude: 73.8567 }, permissions: ['geolocation'] };
+
+/**
+ * A fresh browser profile signed in as `account`, at Home. The camera and picture chooser on the web are
+ * the browser's file chooser: it is answered with the fixture photo.
+ */
+export async function signedInAtHome(peers: Peers, account: Account, options: BrowserContextOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newAppPage(peers.browser, options);
+  page.on('filechooser', (chooser) => void chooser.setFiles(FIXTURE_PHOTO));
+  await startAtLogin(page, peers.server.url);
+  await signIn(page, account.email, account.password);
+  await homeTiles(page).waitFor({ timeout: 20000 });
+  return { context, page };
+}
+
+/** A login token of `account`, for reading what the server holds. */
+export async function apiToken(peers: Peers, account: Account): Promise<string> {
+  const answer = await fetch(`${peers.server.url}/org/api/signin`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password, organization_id: 1 }),
+  });
+  const body = (await answer.json()) as { token?: string };
+  if (!body.token) throw new Error('no token');
+  return body.token;
+}
+
+/** A GET of the organisation server's API as `token`, its JSON answer. */
+export async function orgGet<T>(peers: Peers, path: string, token: string): Promise<T> {
+  const answer = await fetch(`${peers.server.url}/org/api${path}${path.includes('?') ? '&' : '?'}token=${token}`);
+  return (await answer.json()) as T;
+}
+
+/** Opens a Home tile by its module name. */
+export async function openTile(page: Page, name: string): Promise<void> {
+  await homeTiles(page).waitFor({ timeout: 20000 });
+  await page.getByTestId('home-screen').getByText(name, { exact: true }).click();
+}

@@ -1,0 +1,36 @@
+// The texts of the client list and forms, exactly as users know them (spaces and spelling included).
+export const CLIENT_LIST_TEXTS = {
+  title: 'Clients',
+  add: 'Add',
+} as const;
+
+export const CLIENT_FORM_TEXTS = {
+  addTitle: 'Add Client ',
+  updateTitle: 'Update Client ',
+  nameLabel: 'Client name',
+  namePlaceholder: 'Enter client name',
+  typeLabel: 'Client type',
+  addressLabel: 'Address',
+  addressPlaceholder: 'Enter your Address',
+  contactLabel: 'Contact Person',
+  contactPlaceholder: 'Enter Contact Person',
+  mobileLabel: 'Mobile',
+  mobilePlaceholder: 'Enter Mobile',
+  emailLabel: 'Email',
+  emailPlaceholder: 'Enter Email',
+  websiteLabel: 'Website',
+  websitePlaceholder: 'Enter Website',
+  logoLabel: 'Upoload Logo',
+  upload: 'Upload',
+  submit: 'Submit',
+  cameraTitle: 'Select Image',
+  emptyName: 'Please Enter Client Name',
+  emptyAddress: 'Please Enter Your Address',
+  emptyContact: 'Please Enter Contact Person',
+  emptyMobile: 'Please Enter Mobile Number',
+  emptyEmail: 'Please Enter email',
+  emptyWebsite: 'Please Enter website',
+  added: 'Client added Successfully!',
+  updated: 'Client updated Successfully!',
+  invalidCredentials: 'Invalid credentials',
+} as const;

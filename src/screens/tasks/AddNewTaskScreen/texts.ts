@@ -1,0 +1,23 @@
+// The texts of the task form, exactly as users know them (blanks included).
+export const ADD_TASK_TEXTS = {
+  title: ' Add New Task ',
+  titleLabel: 'Title',
+  titlePlaceholder: 'Enter Task Title',
+  projectLabel: 'Project',
+  noProject: '-- Select Project --',
+  priorityLabel: 'Priority',
+  noPriority: '-- Select Priority --',
+  high: 'High',
+  medium: ' Medium',
+  low: 'Low',
+  descriptionLabel: 'Description',
+  selectImage: 'Select Image',
+  submit: 'Submit',
+  enterTitle: 'Please enter title.',
+  selectProject: 'Please select project.',
+  selectPriority: 'Please select priority.',
+  selectImageFirst: 'Please select image.',
+  enterDescription: 'Please Enter Description',
+  added: 'Task Added Successfully',
+  failed: 'Add Task Failed',
+} as const;
