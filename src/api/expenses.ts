@@ -20,16 +20,20 @@ export interface ExpenseLine {
   remarks: string;
 }
 
-/** What the lists show of a line, as the server writes it. */
-export interface ExpenseShown {
-  projectName: string;
-  expenseHeadName: string;
+/** A line's figures and remarks, as the server writes them. */
+interface ExpenseFigures {
   noOfPersons: string;
   fromDate: string;
   toDate: string;
   advanceAmount: string;
   amount: string;
   remarks: string;
+}
+
+/** What the lists show of a line. */
+export interface ExpenseShown extends ExpenseFigures {
+  projectName: string;
+  expenseHeadName: string;
 }
 
 /** One of the employee's open lines, by its `expense_detail_id`. */
@@ -38,15 +42,9 @@ export interface ExpenseListLine extends ExpenseShown {
 }
 
 /** A stored line as the edit form takes it; the ids null where the answer has none. */
-export interface StoredExpense {
+export interface StoredExpense extends ExpenseFigures {
   projectCode: ServerId | null;
   expenseHeadId: ServerId | null;
-  noOfPersons: string;
-  fromDate: string;
-  toDate: string;
-  advanceAmount: string;
-  amount: string;
-  remarks: string;
 }
 
 /** A submitted claim, by its `expense_id`. */

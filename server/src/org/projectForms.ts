@@ -8,6 +8,7 @@ import { sendRefusedFields } from '../masterData/refusals';
 import { saveProject, type ProjectFields } from '../masterData/projects';
 import { projectsOf } from '../tasks/projects';
 import { parseLeaveDate } from './leaves';
+import { projectAnswer } from './projects';
 import type { OrgRouteModule } from './routes';
 
 const digits = (description: string) => Type.String({ pattern: '^\\d{1,15}$', description });
@@ -104,21 +105,7 @@ export const projectFormRoutes: OrgRouteModule = (api, ctx) => {
     const id = Number(request.query.project_id);
     const project = (await projectsOf(ctx.db.kysely, signedInEmployee(request).organizationId)).find((row) => row.id === id);
     if (project === undefined) return reply.code(404).send({ msg: 'The project was not found.' });
-    return {
-      project: {
-        id: project.id,
-        project_id: project.id,
-        execution_type: project.executionType,
-        client_id: project.clientId,
-        project_name: project.projectName,
-        contact_person: project.contactPerson,
-        mobile: project.mobile,
-        address: project.address,
-        start_date: project.startDate,
-        end_date: project.endDate,
-        status: project.status,
-      },
-    };
+    return { project: projectAnswer(project) };
   });
 
   const routes = [

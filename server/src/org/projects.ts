@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 
 import { signedInEmployee } from '../auth/token';
 import { SIGNED_IN_ANSWERS, tokenQuery } from '../http/schema';
-import { clientsOf, projectsOf } from '../tasks/projects';
+import { clientsOf, projectsOf, type ProjectRow } from '../tasks/projects';
 import type { OrgRouteModule } from './routes';
 
 const idOrNull = (description: string) => Type.Union([Type.Integer(), Type.Null()], { description });
@@ -61,6 +61,23 @@ const clientsSchema = {
   },
 };
 
+/** A project as the list and the edit form read it; `project_id` is the id the other requests take. */
+export function projectAnswer(project: ProjectRow) {
+  return {
+    id: project.id,
+    project_id: project.id,
+    project_name: project.projectName,
+    execution_type: project.executionType,
+    client_id: project.clientId,
+    contact_person: project.contactPerson,
+    mobile: project.mobile,
+    address: project.address,
+    start_date: project.startDate,
+    end_date: project.endDate,
+    status: project.status,
+  };
+}
+
 /**
  * GET /org/api/getProjects?token= and /getClients (each also with the closing slash): the
  * organisation's projects and clients, as the task, expense and project forms list them.
@@ -71,20 +88,7 @@ export const projectRoutes: OrgRouteModule = (api, ctx) => {
   api.get('/getProjects', { schema: projectsSchema, ...signedIn }, async (request) => {
     const projects = await projectsOf(ctx.db.kysely, signedInEmployee(request).organizationId);
     return {
-      projects: projects.map((project) => ({
-        id: project.id,
-        project_id: project.id,
-        project_name: project.projectName,
-        execution_type: project.executionType,
-        client_id: project.clientId,
-        client_name: project.clientName,
-        contact_person: project.contactPerson,
-        mobile: project.mobile,
-        address: project.address,
-        start_date: project.startDate,
-        end_date: project.endDate,
-        status: project.status,
-      })),
+      projects: projects.map((project) => ({ ...projectAnswer(project), client_name: project.clientName })),
     };
   });
 
