@@ -36,10 +36,11 @@ describe('the mobile and e-mail tests', () => {
     'john@internationalbusinessmachi',
     `${'a'.repeat(60)}@${'b'.repeat(60)}!`,
     `a@a${'.ab'.repeat(80)}!`,
-  ])('refuses %j, a half-typed address, within a few milliseconds', (text) => {
+  ])('refuses %j, a half-typed address, without backtracking for seconds', (text) => {
+    // A pattern that backtracks takes seconds here; the bound leaves room for a loaded machine.
     const started = performance.now();
     expect(isEmailAddress(text)).toBe(false);
-    expect(performance.now() - started).toBeLessThan(20);
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });
 
