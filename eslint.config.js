@@ -14,6 +14,7 @@ const SERVICE_MODULES = [
   { name: 'expo-image-manipulator', message: 'Use services.imageScaler.' },
   { name: 'expo-notifications', message: 'Use services.push.' },
   { name: 'expo-media-library', message: 'Use services.downloads.' },
+  { name: 'expo-clipboard', message: 'Use services.clipboard.' },
   { name: '@react-native-community/netinfo', message: 'Use services.connectivity.' },
   { name: '@react-native-community/datetimepicker', message: 'Use DateField (src/platform/components).' },
   { name: 'react-native-webview', message: 'Use WebPage (src/platform/components).' },

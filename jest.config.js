@@ -5,8 +5,9 @@ const appProject = (preset) => ({
   displayName: preset.replace('jest-expo/', ''),
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // The HTML sanitiser's parser and its helpers ship as ES modules only.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|offline-geocode-city))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|offline-geocode-city|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities))',
   ],
 });
 

@@ -12,3 +12,10 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const React = jest.requireActual('react');
   return { __esModule: true, default: (props) => React.createElement(View, { testID: 'date-picker', ...props }) };
 });
+
+// The web view's native module is missing under Jest: a view that carries its props stands in.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  const React = jest.requireActual('react');
+  return { __esModule: true, WebView: (props) => React.createElement(View, props), default: (props) => React.createElement(View, props) };
+});

@@ -2,6 +2,7 @@ import { createAddressLookup } from './addressLookup';
 import { createAppSettingsService } from './appSettings';
 import { createAutoTimeService } from './autoTime';
 import { createCameraService } from './camera';
+import { createClipboardService } from './clipboard';
 import { createConnectivityService } from './connectivity';
 import { createDownloadService } from './downloads';
 import { createHardwareBackService } from './hardwareBack';
@@ -47,6 +48,7 @@ export function createServices(): Services {
     autoTime: createAutoTimeService(),
     push: createPushService(),
     share: createShareService(),
+    clipboard: createClipboardService(),
     downloads: createDownloadService(),
     appSettings: createAppSettingsService(),
     messages,

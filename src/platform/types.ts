@@ -204,7 +204,13 @@ export interface PushService {
 // ---- Share sheet, downloads, settings page -----------------------------
 
 export interface ShareService {
-  share(content: { title?: string; message: string; url?: string }): Promise<{ ok: boolean; message?: string }>;
+  /** A dismissed sheet is ok too; `unavailable` says the platform has no sheet at all (a browser without one). */
+  share(content: { title?: string; message: string; url?: string }): Promise<{ ok: boolean; message?: string; unavailable?: boolean }>;
+}
+
+export interface ClipboardService {
+  /** Puts the text on the clipboard; false when the platform refused it. */
+  copy(text: string): Promise<boolean>;
 }
 
 export interface DownloadRequest {
@@ -288,6 +294,7 @@ export interface Services {
   autoTime: AutoTimeService;
   push: PushService;
   share: ShareService;
+  clipboard: ClipboardService;
   downloads: DownloadService;
   appSettings: AppSettingsService;
   messages: MessageService;

@@ -13,7 +13,12 @@ export const de: Partial<Record<StringKey, string>> = {
   'settings.title': 'Einstellungen',
   'placeholder.text': 'Diese Seite folgt in einer späteren Version.',
   'refresh.title': 'Einstellungen',
+  'userProfile.title': 'Einstellungen',
+  'profileInfo.title': 'Einstellungen',
   // leaveRequestTitle has no German text: the English one shows.
   'tasks.title': 'Einstellungen',
   'taskReports.title': 'Einstellungen',
+  'notifications.title': 'Einstellungen',
+  'notificationDetail.title': 'Einstellungen',
+  'downloadImage.title': 'Einstellungen',
 };

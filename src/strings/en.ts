@@ -12,9 +12,14 @@ export const en = {
   'placeholder.text': 'This screen arrives in a later release.',
   'lookup.invalidCode': 'Invalid config code.',
   'refresh.title': 'UI Config',
+  'userProfile.title': 'User Profile',
+  'profileInfo.title': 'Profile Info',
   'leaveRequestTitle': 'Leave Request',
   'tasks.title': 'Task Management',
   'taskReports.title': 'Task Management Reports',
+  'notifications.title': 'Notifications',
+  'notificationDetail.title': 'Notification Details',
+  'downloadImage.title': 'Download Image',
 } as const;
 
 export type StringKey = keyof typeof en;

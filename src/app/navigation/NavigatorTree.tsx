@@ -95,7 +95,7 @@ function stackNavigator(id: StackId): ComponentType {
             key={route}
             name={route}
             component={placedScreen(route, id)}
-            options={route === 'HomeScreen' ? { headerLeft: (props) => <MenuButton tintColor={props.tintColor} /> } : undefined}
+            options={id !== 'LoginStack' && route === routes[0] ? { headerLeft: (props) => <MenuButton tintColor={props.tintColor} /> } : undefined}
           />
         ))}
       </Stack.Navigator>

@@ -19,7 +19,15 @@ import { ApplyLeaveScreen, ApplyLeaveScreenIos } from '../../screens/leaves/Appl
 import { LeaveRequestScreen } from '../../screens/leaves/LeaveRequestScreen/LeaveRequestScreen';
 import { LeaveStatusScreen } from '../../screens/leaves/LeaveStatusScreen/LeaveStatusScreen';
 import { TakeBreakScreen } from '../../screens/leaves/TakeBreakScreen/TakeBreakScreen';
+import { AboutScreen, FAQsScreen } from '../../screens/information/AboutPages/AboutPages';
+import { DownloadImgScreen } from '../../screens/information/DownloadImgScreen/DownloadImgScreen';
+import { PrivacyPolicyScreen } from '../../screens/information/PrivacyPolicyScreen/PrivacyPolicyScreen';
+import { ShareAppScreen } from '../../screens/information/ShareAppScreen/ShareAppScreen';
+import { NotificationDetailScreen } from '../../screens/notifications/NotificationDetailScreen/NotificationDetailScreen';
+import { NotificationScreen } from '../../screens/notifications/NotificationScreen/NotificationScreen';
 import { RefreshScreen } from '../../screens/profile/RefreshScreen/RefreshScreen';
+import { NewProfileInfoScreen } from '../../screens/profile/NewProfileInfoScreen/NewProfileInfoScreen';
+import { UserProfileScreen } from '../../screens/profile/UserProfileScreen/UserProfileScreen';
 import { AddNewTaskScreen } from '../../screens/tasks/AddNewTaskScreen/AddNewTaskScreen';
 import { AssignedTaskScreen } from '../../screens/tasks/AssignedTaskScreen/AssignedTaskScreen';
 import { CompletedTaskReportScreen } from '../../screens/tasks/CompletedTaskReportScreen/CompletedTaskReportScreen';
@@ -58,6 +66,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   MarkAttendanceNewScreen: MarkAttendanceScreen,
   VisitedLocationScreen,
   RefreshScreen,
+  UserProfileScreen,
+  NewProfileInfoScreen,
   ApplyLeaveScreen,
   ApplyLeaveScreenIos,
   TakeBreakScreen,
@@ -86,6 +96,13 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   EditExpenseScreen,
   ExpenseReportScreen,
   ExpenseReportDetailScreen,
+  NotificationScreen,
+  NotificationDetailScreen,
+  DownloadImgScreen,
+  AboutScreen,
+  FAQsScreen,
+  PrivacyPolicyScreen,
+  ShareAppScreen,
 };
 
 export function screenComponent(route: RouteName): ComponentType {

@@ -2,6 +2,7 @@ import { FakeAddressLookup } from '../addressLookup/fake';
 import { FakeAppSettings } from '../appSettings/fake';
 import { FakeAutoTime } from '../autoTime/fake';
 import { FakeCameraService } from '../camera/fake';
+import { FakeClipboard } from '../clipboard/fake';
 import { FakeConnectivity } from '../connectivity/fake';
 import { FakeDownloadService } from '../downloads/fake';
 import { FakeHardwareBack } from '../hardwareBack/fake';
@@ -37,6 +38,7 @@ export interface FakeServices extends Services {
   autoTime: FakeAutoTime;
   push: FakePushService;
   share: FakeShareService;
+  clipboard: FakeClipboard;
   downloads: FakeDownloadService;
   appSettings: FakeAppSettings;
   messages: FakeMessageService;
@@ -60,6 +62,7 @@ export function createFakeServices(options: { os?: Os; settings?: Partial<BuildS
     autoTime: new FakeAutoTime(),
     push: new FakePushService(),
     share: new FakeShareService(),
+    clipboard: new FakeClipboard(),
     downloads: new FakeDownloadService(),
     appSettings: new FakeAppSettings(),
     messages: new FakeMessageService(),

@@ -6,6 +6,7 @@ import {
   attendanceWorld,
   breakRow,
   elapse,
+  jumpAhead,
   EMPLOYEE,
   exactly,
   OPENED_AT,
@@ -53,7 +54,7 @@ const sent = (world: Awaited<ReturnType<typeof openTimedIn>>) =>
 describe('with the break feature on', () => {
   it('starts a break with its reason, posts the start and offers to resume', async () => {
     const world = await openTimedIn();
-    await elapse(60 * 60 * 1000);
+    await jumpAhead(60 * 60 * 1000 - 1000);
 
     await startBreak('Lunch');
 
@@ -81,7 +82,7 @@ describe('with the break feature on', () => {
   it('resumes the running break read at opening, posts its end and offers a new break', async () => {
     const world = await openTimedIn({ breaks: [{ ...RUNNING, breakpost: 1 }] });
     expect(screen.getByText(BACK_TO_RESUME)).toBeTruthy();
-    await elapse(15 * 60 * 1000);
+    await jumpAhead(15 * 60 * 1000 - 1000);
 
     await press(BACK_TO_RESUME);
 

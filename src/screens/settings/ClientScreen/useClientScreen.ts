@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { log } from '../../../core/log';
 import { CLIENT_LIST_TEXTS as TEXTS } from '../shared/clientTexts';
-import { useSignedInList, type ListRequest } from '../shared/useSignedInList';
+import { useSignedInList, type ListRequest } from '../../../core/ui/useSignedInList';
 
 const logger = log('ClientList');
 const clientList: ListRequest<ClientRecord> = (org) => getClients(org, '/getClients');

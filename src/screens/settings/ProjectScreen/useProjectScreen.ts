@@ -5,7 +5,7 @@ import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { log } from '../../../core/log';
 import { PROJECT_LIST_TEXTS as TEXTS } from '../shared/projectTexts';
-import { useSignedInList } from '../shared/useSignedInList';
+import { useSignedInList } from '../../../core/ui/useSignedInList';
 
 const logger = log('ProjectList');
 

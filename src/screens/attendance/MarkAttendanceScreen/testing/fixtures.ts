@@ -85,6 +85,15 @@ export async function elapse(ms = 0) {
   });
 }
 
+/**
+ * Moves the clock on by `ms` at once, then lets one second of timers run: the screen's
+ * ticking clock shows the new time without rendering every second in between.
+ */
+export async function jumpAhead(ms: number) {
+  jest.setSystemTime(Date.now() + ms);
+  await elapse(1000);
+}
+
 /** Presses the element showing the text and lets what it started settle. */
 export async function press(text: string) {
   await fireEvent.press(screen.getByText(text));

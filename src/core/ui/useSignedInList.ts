@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
-import { problemText, readSignedInServer, type InvalidCredentials, type NoAnswer, type Ok, type SignedInServer } from '../../../api/answers';
-import type { NoList } from '../../../api/lists';
-import { useApp } from '../../../app/AppContext';
-import type { Log } from '../../../core/log';
-import { useServerList, type ServerListState } from '../../../core/ui/useServerList';
+import { problemText, readSignedInServer, type InvalidCredentials, type NoAnswer, type Ok, type SignedInServer } from '../../api/answers';
+import type { NoList } from '../../api/lists';
+import { useApp } from '../../app/AppContext';
+import type { Log } from '../log';
+import { useServerList, type ServerListState } from './useServerList';
 
 export type ListRequest<T> = (org: SignedInServer) => Promise<Ok<T[]> | InvalidCredentials | NoList | NoAnswer>;
 

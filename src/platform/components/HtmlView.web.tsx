@@ -1,0 +1,22 @@
+import React, { useMemo } from 'react';
+import { View } from 'react-native';
+
+import { safeHtml } from '../../core/html/safeHtml';
+import type { HtmlViewProps } from './HtmlView';
+
+/**
+ * The web: the browser lays the sanitised markup out in an element of the page.
+ * What safeHtml lets through has no script, handler or style, and its links open
+ * in a new tab, so the app's page is never replaced or reached from it.
+ */
+export function HtmlView({ html, textColor, style, testID }: HtmlViewProps) {
+  const markup = useMemo(() => ({ __html: safeHtml(html) }), [html]);
+  return (
+    <View style={style} testID={testID}>
+      {React.createElement('div', {
+        dangerouslySetInnerHTML: markup,
+        style: { color: textColor ?? '#1f2d33', fontSize: 15, lineHeight: '22px', overflowWrap: 'anywhere' },
+      })}
+    </View>
+  );
+}
