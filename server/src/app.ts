@@ -10,9 +10,12 @@ import { addErrorHandler } from './errors';
 import { VALIDATOR_OPTIONS } from './http/schema';
 import { registerLimits, type RequestLimits } from './limits/rateLimits';
 import { createOutboxSender, type MessageSender } from './mail/sender';
+import { privacyPageRoutes } from './org/aboutUs';
 import { orgRouteModules } from './org/modules';
 import { registerOrgRoutes } from './org/routes';
 import { portalRoutes } from './portal/routes';
+import { pushSenderOf } from './push/senders';
+import type { PushSender } from './push/sender';
 import { openServerData } from './serverData';
 import { addResponseHeaders, registerWebBuild } from './web';
 
@@ -21,6 +24,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Where mail and SMS go; by default files in <data>/outbox/. */
   sender?: MessageSender;
+  /** Where push messages go; by default as the configuration says (files in <data>/push/ unless a push service is set). */
+  push?: PushSender;
   /** The clock of code expiries and sent messages; the system clock by default. */
   now?: () => Date;
   /** Rate limits and the lock of accounts with repeated wrong passwords; `DEFAULT_LIMITS` for those not given. */
@@ -57,12 +62,14 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     db: data.db,
     photos: data.photos,
     sender: options.sender ?? createOutboxSender(paths.outbox, now),
+    push: options.push ?? pushSenderOf(config, paths, now),
     now,
     requireEmployee: requireEmployee(data.db.kysely, now, config.tokenLifetimeMs),
   };
   await registerLimits(app, now, options.limits);
   await app.register(portalRoutes(ctx), { prefix: '/portal' });
   await registerOrgRoutes(app, ctx, orgRouteModules);
+  await app.register(privacyPageRoutes, { prefix: '/org' });
   await registerWebBuild(app, config.webDir);
   return app;
 }

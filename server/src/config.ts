@@ -1,6 +1,14 @@
 import path from 'node:path';
 
+import { EXPO_PUSH_URL } from './push/expo';
 import { isTimeZone } from './zonedTime';
+
+/** A push service to send notifications through; without one they are written as files into <data>/push/. */
+export interface PushService {
+  service: 'expo';
+  /** Where its messages are posted. */
+  url: string;
+}
 
 /** Everything the server can be told by its environment, checked once at start-up. */
 export interface ServerConfig {
@@ -23,6 +31,8 @@ export interface ServerConfig {
   busyTimeoutMs: number;
   /** How long a login token opens the organisation routes after it was issued. */
   tokenLifetimeMs: number;
+  /** Absent: push messages are written as files into <data>/push/. */
+  push?: PushService;
 }
 
 export class ConfigError extends Error {
@@ -55,7 +65,30 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     databaseUrl: readDatabaseUrl(env.DATABASE_URL),
     busyTimeoutMs: readPositiveInteger(env, 'TEMBRIA_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS),
     tokenLifetimeMs: readPositiveInteger(env, 'TEMBRIA_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS) * DAY_MS,
+    ...readPush(env),
   };
+}
+
+function readPush(env: Environment): { push?: PushService } {
+  const service = readText(env, 'TEMBRIA_PUSH', 'file');
+  const url = env.TEMBRIA_PUSH_URL;
+  if (service === 'file') {
+    if (url !== undefined) throw new ConfigError('TEMBRIA_PUSH_URL is set, but TEMBRIA_PUSH is not "expo": it would not be used.');
+    return {};
+  }
+  if (service !== 'expo') throw new ConfigError(`TEMBRIA_PUSH must be "file" or "expo", not "${service}".`);
+  return { push: { service, url: readHttpUrl('TEMBRIA_PUSH_URL', url ?? EXPO_PUSH_URL) } };
+}
+
+function readHttpUrl(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute address, not "${value}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${name} must start with http:// or https://, not "${value}".`);
+  return url.href;
 }
 
 function readDatabaseUrl(value: string | undefined): string | null {
@@ -100,15 +133,7 @@ function readPositiveInteger(env: Environment, name: string, fallback: number): 
 }
 
 function readPublicUrl(value: string): string {
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new ConfigError(`TEMBRIA_PUBLIC_URL must be an absolute address, not "${value}".`);
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new ConfigError(`TEMBRIA_PUBLIC_URL must start with http:// or https://, not "${value}".`);
-  }
+  const url = new URL(readHttpUrl('TEMBRIA_PUBLIC_URL', value));
   if (url.search !== '' || url.hash !== '') {
     throw new ConfigError(`TEMBRIA_PUBLIC_URL must not carry a query or a fragment: "${value}".`);
   }
@@ -119,6 +144,8 @@ export interface DataPaths {
   database: string;
   images: string;
   outbox: string;
+  /** Push messages written as files, when no push service is set. */
+  push: string;
 }
 
 /** The folders and files inside the data folder. */
@@ -127,5 +154,6 @@ export function dataPaths(config: Pick<ServerConfig, 'dataDir'>): DataPaths {
     database: path.join(config.dataDir, 'tembria.sqlite'),
     images: path.join(config.dataDir, 'images'),
     outbox: path.join(config.dataDir, 'outbox'),
+    push: path.join(config.dataDir, 'push'),
   };
 }

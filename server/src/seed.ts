@@ -6,6 +6,7 @@ import { Role } from './employees';
 import { seedDemoExpenses } from './expenses/seedExpenses';
 import { seedDemoMasterData } from './masterData/seedMasterData';
 import type { HomeScreenConfig } from './portal/organizationRecord';
+import { seedDemoProfile } from './profile/seedProfile';
 import { seedDemoTasks } from './tasks/seedTasks';
 
 export const DEMO_CONFIG_CODE = 'KPTWAZCPBOX';
@@ -215,6 +216,7 @@ export async function seedDemo(db: Db, demoPassword: string): Promise<void> {
   await seedDemoTasks(db, new Date());
   await seedDemoExpenses(db, new Date());
   await seedDemoMasterData(db);
+  await seedDemoProfile(db, new Date());
 }
 
 /** The demo organisation's leave types, in the order the form lists them. */

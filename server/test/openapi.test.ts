@@ -44,6 +44,9 @@ const APP_PATHS = {
     '/org/api/addClient',
     '/org/api/addProject',
     '/org/api/viewProject/',
+    '/org/api/getWorkingplacesOfDepartmentLocation',
+    '/org/api/editprofile/',
+    '/org/api/listOfNotifications',
   ],
 } as const;
 

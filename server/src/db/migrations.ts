@@ -492,5 +492,66 @@ export function schemaMigrations(engine: Engine): Record<string, Migration> {
         await db.schema.createIndex('customers_by_type').on('customers').column('customer_type').execute();
       },
     },
+
+    '0013_profile_notifications': {
+      up: async (db) => {
+        // The choices of the profile form, each name once per organisation.
+        const lists = [
+          ['departments', 'department'],
+          ['designations', 'designation'],
+          ['shifts', 'shift'],
+          ['headquarters', 'location_name'],
+        ] as const;
+        for (const [table, name] of lists) {
+          await db.schema
+            .createTable(table)
+            .addColumn('id', 'integer', id)
+            .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+            .addColumn(name, 'text', (c) => c.notNull())
+            .addColumn('position', 'integer', (c) => c.notNull())
+            .addUniqueConstraint(`${table}_name_once`, ['organization_id', name])
+            .execute();
+        }
+
+        // The working places of a department at a head quarter (of the same organisation).
+        await db.schema
+          .createTable('working_places')
+          .addColumn('id', 'integer', id)
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('department_id', 'integer', (c) => c.notNull().references('departments.id').onDelete('cascade'))
+          .addColumn('headquarter_id', 'integer', (c) => c.notNull().references('headquarters.id').onDelete('cascade'))
+          .addColumn('place', 'text', (c) => c.notNull())
+          .addColumn('position', 'integer', (c) => c.notNull())
+          .addUniqueConstraint('working_places_name_once', ['department_id', 'headquarter_id', 'place'])
+          .execute();
+
+        // The employee's places by id; department_name and the other texts keep their names, as answered before.
+        for (const [column, table] of [
+          ['department_id', 'departments'],
+          ['designation_id', 'designations'],
+          ['shift_id', 'shifts'],
+          ['headquarter_id', 'headquarters'],
+          ['working_place_id', 'working_places'],
+        ] as const) {
+          await db.schema.alterTable('employees').addColumn(column, 'integer', (c) => c.references(`${table}.id`).onDelete('set null')).execute();
+        }
+
+        // What was sent to each employee, newest read first; description is HTML.
+        await db.schema
+          .createTable('notifications')
+          .addColumn('id', 'integer', id)
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(now))
+          .execute();
+        await db.schema.createIndex('notifications_by_employee').on('notifications').columns(['employee_id', 'created_at']).execute();
+
+        // The About and FAQs pages: the organisation's own HTML.
+        for (const column of ['about_us', 'faq']) {
+          await db.schema.alterTable('organizations').addColumn(column, 'text', (c) => c.notNull().defaultTo('')).execute();
+        }
+      },
+    },
   };
 }

@@ -25,6 +25,9 @@ export interface OrganizationsTable {
   open_registration: Generated<number>;
   /** The fence size in metres that the summaries compare each mark's distance with. */
   geo_fencing_area: Generated<number>;
+  /** The About and FAQs pages: the organisation's own HTML, answered as stored. */
+  about_us: Generated<string>;
+  faq: Generated<string>;
 }
 
 export interface OrganizationModulesTable {
@@ -56,6 +59,12 @@ export interface EmployeesTable {
   headquarter_name: Generated<string>;
   working_place_name: Generated<string>;
   profile_image: string | null;
+  // The profile's places in the organisation's lists; the *_name texts beside them keep their names.
+  department_id: number | null;
+  designation_id: number | null;
+  shift_id: number | null;
+  headquarter_id: number | null;
+  working_place_id: number | null;
 }
 
 export interface TokensTable {
@@ -322,6 +331,55 @@ export interface CustomersTable {
   position: number;
 }
 
+/** The organisation's departments, designations and shifts: the choices of the profile form. */
+export interface DepartmentsTable {
+  id: Generated<number>;
+  organization_id: number;
+  department: string;
+  position: number;
+}
+
+export interface DesignationsTable {
+  id: Generated<number>;
+  organization_id: number;
+  designation: string;
+  position: number;
+}
+
+export interface ShiftsTable {
+  id: Generated<number>;
+  organization_id: number;
+  shift: string;
+  position: number;
+}
+
+/** The places that can be an employee's head quarter. */
+export interface HeadquartersTable {
+  id: Generated<number>;
+  organization_id: number;
+  location_name: string;
+  position: number;
+}
+
+/** The working places of one department at one head quarter. */
+export interface WorkingPlacesTable {
+  id: Generated<number>;
+  organization_id: number;
+  department_id: number;
+  headquarter_id: number;
+  place: string;
+  position: number;
+}
+
+/** What was sent to an employee; description is HTML. */
+export interface NotificationsTable {
+  id: Generated<number>;
+  employee_id: number;
+  title: string;
+  description: string;
+  created_at: string;
+}
+
 export interface Tables {
   organizations: OrganizationsTable;
   organization_modules: OrganizationModulesTable;
@@ -347,4 +405,10 @@ export interface Tables {
   expense_lines: ExpenseLinesTable;
   customer_types: CustomerTypesTable;
   customers: CustomersTable;
+  departments: DepartmentsTable;
+  designations: DesignationsTable;
+  shifts: ShiftsTable;
+  headquarters: HeadquartersTable;
+  working_places: WorkingPlacesTable;
+  notifications: NotificationsTable;
 }

@@ -152,7 +152,7 @@ export interface LeaveRow {
   assignedEmployeeName: string;
 }
 
-function leaveRows(q: Queryable) {
+export function leaveRows(q: Queryable) {
   return q
     .selectFrom('leaves')
     .innerJoin('employees as applicant', 'applicant.id', 'leaves.employee_id')
@@ -182,7 +182,7 @@ function leaveRows(q: Queryable) {
 
 type SelectedLeave = Awaited<ReturnType<ReturnType<typeof leaveRows>['execute']>>[number];
 
-function readLeave(row: SelectedLeave): LeaveRow {
+export function readLeave(row: SelectedLeave): LeaveRow {
   return {
     id: row.id,
     leaveType: row.leave_type_id === null ? WEEK_OFF_TYPE : String(row.leave_type_id),

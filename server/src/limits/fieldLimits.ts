@@ -80,6 +80,15 @@ const RULES: ReadonlyMap<string, FieldRule> = new Map(
     website: { maxLength: ADDRESS },
     start_date: { maxLength: SHORT },
     end_date: { maxLength: SHORT },
+    // The profile form: names, the organisation's code for the employee, and ids of its lists as digits.
+    first_name: { maxLength: NAME },
+    last_name: { maxLength: NAME },
+    employee_code: { maxLength: 64 },
+    department: { maxLength: 20 },
+    designation: { maxLength: 20 },
+    shift: { maxLength: 20 },
+    headquarter: { maxLength: 20 },
+    present_working_place: { maxLength: 20 },
   } satisfies Record<string, FieldRule>),
 );
 

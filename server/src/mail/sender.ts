@@ -25,18 +25,18 @@ export type OutboxEntry =
   | ({ channel: 'sms'; createdAt: string } & SmsMessage);
 
 /**
- * Writes each message as a JSON file into `dir`, named by time and a counter (never by
- * anything the recipient chose), so a developer or a test can read what was sent.
+ * Writes each entry as a JSON file into `dir`, named by its time, a counter and its kind (never by
+ * anything a recipient chose), so a developer or a test can read what was sent, in order.
  */
-export function createOutboxSender(dir: string, now: () => Date = () => new Date()): MessageSender {
+export function createJsonFileWriter(dir: string): (entry: { createdAt: string }, kind: string) => Promise<void> {
   let counter = 0;
-  const write = async (entry: OutboxEntry) => {
+  return async (entry, kind) => {
     const stamp = entry.createdAt.replace(/[-:.]/g, '');
     // Numbered before the first await, so the names sort in the order of sending.
     let number = ++counter;
     await fs.mkdir(dir, { recursive: true });
     for (;;) {
-      const name = `${stamp}-${String(number).padStart(6, '0')}-${entry.channel}.json`;
+      const name = `${stamp}-${String(number).padStart(6, '0')}-${kind}.json`;
       try {
         await fs.writeFile(path.join(dir, name), JSON.stringify(entry, null, 2), { flag: 'wx' });
         return;
@@ -47,6 +47,12 @@ export function createOutboxSender(dir: string, now: () => Date = () => new Date
       }
     }
   };
+}
+
+/** Writes each message as a JSON file into `dir` (see `createJsonFileWriter`). */
+export function createOutboxSender(dir: string, now: () => Date = () => new Date()): MessageSender {
+  const writeFile = createJsonFileWriter(dir);
+  const write = (entry: OutboxEntry) => writeFile(entry, entry.channel);
   return {
     sendMail: ({ to, subject, text }) =>
       write({ channel: 'mail', createdAt: now().toISOString(), to, subject, text }),
@@ -54,8 +60,8 @@ export function createOutboxSender(dir: string, now: () => Date = () => new Date
   };
 }
 
-/** The messages in the outbox, oldest first. */
-export async function readOutbox(dir: string): Promise<OutboxEntry[]> {
+/** The JSON files a `createJsonFileWriter` wrote into `dir`, parsed, oldest first; none when it has none. */
+export async function readJsonFiles(dir: string): Promise<unknown[]> {
   let names: string[];
   try {
     names = (await fs.readdir(dir)).filter((name) => name.endsWith('.json')).sort();
@@ -63,9 +69,12 @@ export async function readOutbox(dir: string): Promise<OutboxEntry[]> {
     if (hasErrorCode(error, 'ENOENT')) return [];
     throw error;
   }
-  return Promise.all(
-    names.map(async (name) => parseOutboxEntry(JSON.parse(await fs.readFile(path.join(dir, name), 'utf8')))),
-  );
+  return Promise.all(names.map(async (name): Promise<unknown> => JSON.parse(await fs.readFile(path.join(dir, name), 'utf8'))));
+}
+
+/** The messages in the outbox, oldest first. */
+export async function readOutbox(dir: string): Promise<OutboxEntry[]> {
+  return (await readJsonFiles(dir)).map(parseOutboxEntry);
 }
 
 function parseOutboxEntry(value: unknown): OutboxEntry {

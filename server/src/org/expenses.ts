@@ -22,6 +22,8 @@ import { amountText, LARGEST_AMOUNT_MINOR, LARGEST_CLAIM_LINES, parseAmount, typ
 import { fieldLabel, readForm, sendInvalidData, type FieldErrors, type FormReader } from '../http/form';
 import { anyText, formBody, idField, MsgAnswer, nullableText, SIGNED_IN_ANSWERS, tokenQuery, type MultipartForm } from '../http/schema';
 import { readUploadForm, type UploadForm } from '../http/upload';
+import { madeRecord, notifyingWrites } from '../notifications/delivery';
+import { expenseClaimNotice } from '../notifications/notices';
 import { employeeTimeZone } from '../organizationTimeZone';
 import { EARLIEST_RECORD_DATE, localDateTime, parseDate } from '../time';
 import { readPhoto, type Photo } from './photos';
@@ -331,9 +333,12 @@ export const expenseRoutes: OrgRouteModule = (api, ctx) => {
     const lineIds = request.body.expensedetailids.map(Number);
     if (lineIds.length === 0) return sendInvalidData(reply, { expensedetailids: ['Select at least one expense.'] });
     if (new Set(lineIds).size !== lineIds.length) return sendInvalidData(reply, { expensedetailids: ['The expensedetailids may name each expense once only.'] });
-    const outcome = await submitClaim(ctx.db, signedInEmployee(request), Number(request.body.manager_id), lineIds, ctx.now());
+    // The manager is told of the claim in the transaction that stores it.
+    const notifying = notifyingWrites(ctx, async (trx, submitted) => (madeRecord(submitted, 'claimId') ? [await expenseClaimNotice(trx, submitted.claimId)] : []));
+    const outcome = await submitClaim(notifying.db, signedInEmployee(request), Number(request.body.manager_id), lineIds, ctx.now());
     if (outcome === 'not-a-manager') return sendInvalidData(reply, { manager_id: ['The selected manager is invalid.'] });
     if ('lines' in outcome) return refuseLine(reply, outcome.lines);
+    await notifying.deliver(request.log);
     return { msg: 'Expenses submitted' as const, expense_id: outcome.claimId };
   });
 

@@ -17,6 +17,8 @@ import {
   type LeaveChange,
   type LeaveRow,
 } from '../leaves/leaves';
+import { madeRecord, notifyingWrites } from '../notifications/delivery';
+import { leaveDecisionNotice, leaveRequestNotice } from '../notifications/notices';
 import { employeeTimeZone } from '../organizationTimeZone';
 import { EARLIEST_RECORD_DATE, localDateTime } from '../time';
 import { utcDateOf } from '../zonedTime';
@@ -206,7 +208,9 @@ export const leaveRoutes: OrgRouteModule = (api, ctx) => {
     if (form.errors !== null || fromDate === null || toDate === null) return sendInvalidData(reply, form.errors ?? {});
 
     const applicant = signedInEmployee(request);
-    const outcome = await applyForLeave(ctx.db, applicant, {
+    // The head is told of the request in the transaction that stores it.
+    const notifying = notifyingWrites(ctx, async (trx, stored) => (madeRecord(stored, 'leaveId') ? [await leaveRequestNotice(trx, stored.leaveId)] : []));
+    const outcome = await applyForLeave(notifying.db, applicant, {
       leaveTypeId: leaveType,
       fromDate,
       toDate,
@@ -220,6 +224,7 @@ export const leaveRoutes: OrgRouteModule = (api, ctx) => {
       const errors = Object.fromEntries(Object.entries(outcome.refused).map(([field, text]) => [field, [text]]));
       return sendInvalidData(reply, errors);
     }
+    await notifying.deliver(request.log);
     return { msg: 'Leave applied' as const, leave_id: outcome.leaveId };
   });
 
@@ -259,8 +264,11 @@ export const leaveRoutes: OrgRouteModule = (api, ctx) => {
       Number(status) === LeaveStatus.approved
         ? ({ status: LeaveStatus.approved } as const)
         : ({ status: LeaveStatus.rejected, rejectReason: reject_reason ?? '' } as const);
-    const outcome = await decideLeave(ctx.db, signedInEmployee(request).id, Number(leave_id), decision, ctx.now());
+    // The applicant is told of the decision in the transaction that stores it.
+    const notifying = notifyingWrites(ctx, async (trx, done) => (done === 'done' ? [await leaveDecisionNotice(trx, Number(leave_id))] : []));
+    const outcome = await decideLeave(notifying.db, signedInEmployee(request).id, Number(leave_id), decision, ctx.now());
     if (outcome !== 'done') return reply.code(CHANGE_REFUSALS[outcome].status).send({ msg: CHANGE_REFUSALS[outcome].msg });
+    await notifying.deliver(request.log);
     return { msg: decision.status === LeaveStatus.approved ? ('Leave approved' as const) : ('Leave rejected' as const) };
   });
 };

@@ -1,3 +1,4 @@
+import { aboutUsRoutes } from './aboutUs';
 import { attendanceTodayRoutes } from './attendanceToday';
 import { breakRoutes } from './breaks';
 import { changePasswordRoutes } from './changePassword';
@@ -6,6 +7,7 @@ import { expenseRoutes } from './expenses';
 import { leaveRoutes } from './leaves';
 import { markRoutes } from './marks';
 import { masterDataRoutes } from './masterData';
+import { notificationRoutes } from './notifications';
 import { passwordResetRoutes } from './passwordReset';
 import { pingRoutes } from './ping';
 import { profilePictureRoutes } from './profilePicture';
@@ -44,4 +46,6 @@ export const orgRouteModules: readonly OrgRouteModule[] = [
   masterDataRoutes,
   clientFormRoutes,
   projectFormRoutes,
+  notificationRoutes,
+  aboutUsRoutes,
 ];

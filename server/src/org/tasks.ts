@@ -6,6 +6,8 @@ import { fieldLabel, readForm, readParsed, sendInvalidData, type FormReader } fr
 import { anyText, formBody, idField, MsgAnswer, requiredText, SIGNED_IN_ANSWERS, tokenQuery, type MultipartForm } from '../http/schema';
 import { readUploadForm } from '../http/upload';
 import { parseDecimal } from '../numbers';
+import { madeRecord, notifyingWrites } from '../notifications/delivery';
+import { taskNotice } from '../notifications/notices';
 import { employeeTimeZone } from '../organizationTimeZone';
 import { addOwnTask, endTask, startTask, taskOfAssignee, tasksOfAssignee, TaskStatus, type TaskRow, type WorkLog, type WorkMoment } from '../tasks/tasks';
 import { localDateTime, parseClock, parseDate, unrecordableMoment } from '../time';
@@ -274,14 +276,17 @@ export const taskRoutes: OrgRouteModule = (api, ctx) => {
 
     const employee = signedInEmployee(request);
     const scheduleOn = localDateTime(ctx.now(), await employeeTimeZone(ctx, employee)).date;
+    // The employee is told of the task in the transaction that stores it.
+    const notifying = notifyingWrites(ctx, async (trx, added) => (madeRecord(added, 'taskId') ? [await taskNotice(trx, added.taskId)] : []));
     const outcome = await recordWithPhoto(
       ctx.photos,
       'addTaskAttachments',
       photo,
-      (attachment) => addOwnTask(ctx.db, employee, { projectId, title, description, priority, scheduleOn }, attachment),
+      (attachment) => addOwnTask(notifying.db, employee, { projectId, title, description, priority, scheduleOn }, attachment),
       (added) => added !== 'unknown-project',
     );
     if (outcome === 'unknown-project') return sendInvalidData(reply, { project_id: ['The selected project is invalid.'] });
+    await notifying.deliver(request.log);
     return { msg: 'Task added' as const, task_id: outcome.taskId };
   });
 };
