@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SubmittedLeaveRecord } from '../../../api/leaves';
 import { BusyIndicator } from '../../../core/ui/BusyIndicator';
-import { CardButton } from '../../../core/ui/CardButton';
 import { Dialog } from '../../../core/ui/Dialog';
 import { PrimaryButton } from '../../../core/ui/PrimaryButton';
 import { LabelledRow, ServerList } from '../../../core/ui/ServerList';
+import { TabBar } from '../../../core/ui/TabBar';
 import { TextButton } from '../../../core/ui/TextButton';
 import { TextField } from '../../../core/ui/TextField';
 import { CANCELLED_LINE, leaveDateText, leaveTypeText } from '../shared/leaveText';
@@ -14,6 +14,8 @@ import { useLeaveRequestScreen } from './useLeaveRequestScreen';
 
 const GREEN = { primary_button_bg_color: 'green', primary_button_text_color: '#ffffff' };
 const RED = { primary_button_bg_color: 'red', primary_button_text_color: '#ffffff' };
+
+const TABS = TEXTS.tabs.map((title, index) => ({ title, testID: `tab-${index}` }));
 
 /** The leave requests sent to the signed-in employee, on three tabs by status, to approve or reject. */
 export function LeaveRequestScreen() {
@@ -46,13 +48,7 @@ export function LeaveRequestScreen() {
     <View style={styles.page} testID="leave-request-screen">
       {screen.loaded ? (
         <>
-          <View style={styles.tabs}>
-            {TEXTS.tabs.map((title, index) => (
-              <CardButton key={title} onPress={() => screen.chooseTab(index)} style={[styles.tab, index === screen.tab ? styles.chosenTab : null]} testID={`tab-${index}`}>
-                <Text style={[styles.tabText, index === screen.tab ? styles.chosenTabText : null]}>{title}</Text>
-              </CardButton>
-            ))}
-          </View>
+          <TabBar tabs={TABS} chosen={screen.tab} onChoose={screen.chooseTab} />
           <ServerList items={screen.shown} loading={false} keyOf={(leave) => String(leave.id)} renderItem={entry} colors={colors} />
         </>
       ) : (
@@ -79,11 +75,6 @@ export function LeaveRequestScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
-  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderColor: '#d5dde0' },
-  tab: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  chosenTab: { borderBottomWidth: 3, borderColor: '#0f5e6e' },
-  tabText: { fontSize: 15, color: '#5b6b70' },
-  chosenTabText: { color: '#0f5e6e', fontWeight: '600' },
   entry: { paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#b0b8bb' },
   buttons: { flexDirection: 'row', justifyContent: 'space-around' },
   green: { color: 'green', fontWeight: 'bold', fontSize: 15 },

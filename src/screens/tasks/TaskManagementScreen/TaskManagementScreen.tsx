@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { BusyIndicator } from '../../../core/ui/BusyIndicator';
-import { CardButton } from '../../../core/ui/CardButton';
 import { ServerList } from '../../../core/ui/ServerList';
+import { TabBar } from '../../../core/ui/TabBar';
 import { TaskEntryCard } from '../shared/TaskEntryCard';
 import { TABS, useTaskManagementScreen } from './useTaskManagementScreen';
 
@@ -19,16 +19,7 @@ export function TaskManagementScreen() {
   }
   return (
     <View style={[styles.page, colors?.bg_color ? { backgroundColor: colors.bg_color } : null]} testID="task-management-screen">
-      <View style={styles.tabBar}>
-        {TABS.map((tab, index) => {
-          const chosen = index === screen.tab;
-          return (
-            <CardButton key={tab.list} onPress={() => screen.chooseTab(index)} style={[styles.tab, chosen ? styles.chosen : null]} testID={tab.testID}>
-              <Text style={[styles.tabTitle, chosen ? styles.chosenTitle : null]}>{tab.title}</Text>
-            </CardButton>
-          );
-        })}
-      </View>
+      <TabBar tabs={TABS} chosen={screen.tab} onChoose={screen.chooseTab} />
       <ServerList
         items={screen.shown}
         loading={false}
@@ -43,9 +34,4 @@ export function TaskManagementScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   waiting: { height: 80 },
-  tabBar: { flexDirection: 'row', backgroundColor: '#ffffff', elevation: 2 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 3, borderColor: 'transparent' },
-  chosen: { borderColor: '#0f5e6e' },
-  tabTitle: { fontSize: 15, color: '#5b6b70' },
-  chosenTitle: { color: '#0f5e6e', fontWeight: '600' },
 });
