@@ -15,7 +15,8 @@ export function HtmlView({ html, textColor, style, testID }: HtmlViewProps) {
     <View style={style} testID={testID}>
       {React.createElement('div', {
         dangerouslySetInnerHTML: markup,
-        style: { color: textColor ?? '#1f2d33', fontSize: 15, lineHeight: '22px', overflowWrap: 'anywhere' },
+        // The page's own sans-serif, as the app's text elsewhere, not the browser's serif default.
+        style: { color: textColor ?? '#1f2d33', fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif', fontSize: 15, lineHeight: '22px', overflowWrap: 'anywhere' },
       })}
     </View>
   );
