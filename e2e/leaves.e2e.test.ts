@@ -2,6 +2,7 @@ import { Page } from 'playwright-core';
 
 import { homeTiles, screenshot } from './support/app';
 import { DEMO_EMPLOYEE } from './support/onboarding';
+import { applyForLeave } from './support/leaves';
 import { peersForFile } from './support/peers';
 import { apiToken as tokenOf, HEAD, signedInAtHome as signInAtHome } from './support/session';
 
@@ -18,22 +19,6 @@ async function newestLeaveOf(token: string): Promise<{ id: number; reason: strin
   const [newest] = answer.leaves;
   if (newest === undefined) throw new Error('no leave');
   return newest;
-}
-
-/** Fills the leave form as a user does and applies. */
-async function applyForLeave(page: Page, from: string, to: string, reason: string): Promise<void> {
-  await homeTiles(page).waitFor({ timeout: 20000 });
-  await page.getByTestId('home-screen').getByText('Leave', { exact: true }).click();
-  const type = page.getByTestId('leave-type');
-  await type.locator('option', { hasText: 'Casual Leave' }).waitFor({ state: 'attached', timeout: 20000 });
-  await type.selectOption({ label: 'Casual Leave' });
-  await page.getByTestId('leave-apply-to').locator('option', { hasText: 'Ravi Menon' }).waitFor({ state: 'attached', timeout: 20000 });
-  await page.getByTestId('leave-from').fill(from);
-  await page.getByTestId('leave-to').fill(to);
-  await page.getByPlaceholder('Reason').fill(reason);
-  await page.getByTestId('leave-apply').click();
-  await page.getByText('Successfully Leave Applied').waitFor({ timeout: 20000 });
-  await homeTiles(page).waitFor({ timeout: 20000 });
 }
 
 /** The head's "Leave Request" screen, opened from the drawer. */

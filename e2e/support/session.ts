@@ -53,3 +53,29 @@ export async function openTile(page: Page, name: string): Promise<void> {
   await homeTiles(page).waitFor({ timeout: 20000 });
   await page.getByTestId('home-screen').getByText(name, { exact: true }).click();
 }
+
+/**
+ * Opens a drawer item by its label. Each drawer stack keeps its first screen, with its menu
+ * button, in the page once visited: only the shown one can be pressed.
+ */
+export async function openDrawerItem(page: Page, label: string): Promise<void> {
+  await page.locator('[data-testid="drawer-menu-button"]:visible').first().click({ timeout: 20000 });
+  const item = await page.getByText(label, { exact: true }).elementHandle({ timeout: 20000 });
+  await item.click();
+  // The drawer slides away over the screen it opened; the screen is shown once the drawer's
+  // panel (the widest of the item's holders narrower than the page) has left it.
+  await page.waitForFunction(
+    (element) => {
+      let panel = element;
+      while (panel.parentElement && panel.parentElement.getBoundingClientRect().width < window.innerWidth) panel = panel.parentElement;
+      return !element.isConnected || panel.getBoundingClientRect().right <= 0;
+    },
+    item,
+    { timeout: 20000 },
+  );
+}
+
+/** The labels a drop-down offers, in their order. */
+export function optionsOf(page: Page, testID: string): Promise<string[]> {
+  return page.getByTestId(testID).locator('option').allTextContents();
+}

@@ -10,14 +10,14 @@ import { MessageHost } from '../platform/messages/MessageHost';
 import { Services } from '../platform/types';
 import { languageOf } from '../strings';
 import { AppProvider, createAppEnvironment } from './AppContext';
-import { navigationRef } from './navigation/navigationRef';
+import { navigationRef, rootDriver } from './navigation/navigationRef';
 import { NavigatorTree } from './navigation/NavigatorTree';
 import { installTestHooks } from './testHooks';
 
 /** The root view: the services, the navigator tree, and the overlay for alerts and toasts. */
 export default function App({ services }: { services: Services }) {
   const app = useMemo(() => createAppEnvironment(services, languageOf(getLocales()[0]?.languageCode)), [services]);
-  useMemo(() => installTestHooks(app.database), [app]);
+  useMemo(() => installTestHooks({ database: app.database, navigation: rootDriver }), [app]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
