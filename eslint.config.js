@@ -18,6 +18,8 @@ const SERVICE_MODULES = [
   { name: '@react-native-community/netinfo', message: 'Use services.connectivity.' },
   { name: '@react-native-community/datetimepicker', message: 'Use DateField (src/platform/components).' },
   { name: 'react-native-webview', message: 'Use WebPage (src/platform/components).' },
+  // The package root carries every icon set's glyph map into the first screen's code on the web.
+  { name: '@expo/vector-icons', message: "Import the one icon set used, e.g. '@expo/vector-icons/FontAwesome'." },
 ];
 
 // Raw controls live only in the shared pieces, so every screen's inputs and buttons look and behave alike.

@@ -27,6 +27,35 @@ test('a first start shows the splash, then the intro slider after five seconds',
   await context.close();
 });
 
+/** The start picture's box and the page colour under it, as the page shows them. */
+const START_LOOK_SHOWN = (picture: string, page: string) => `(() => {
+  const box = document.querySelector(${JSON.stringify(picture)}).getBoundingClientRect();
+  const round = (value) => Math.round(value * 10) / 10;
+  return {
+    picture: [box.left, box.top, box.width, box.height].map(round),
+    background: getComputedStyle(document.querySelector(${JSON.stringify(page)})).backgroundColor,
+  };
+})()`;
+
+test('the page paints the start screen before any script runs, and the start screen takes its place unchanged', async () => {
+  const withoutScripts = await newAppPage(peers.browser);
+  await withoutScripts.page.route('**/*.js', (route) => route.abort());
+  await withoutScripts.page.goto(peers.server.url);
+  // The picture is there by the address the web export gave it.
+  await withoutScripts.page.waitForFunction(`(() => { const picture = document.querySelector('#app-shell img'); return !!picture && picture.complete && picture.naturalWidth > 0; })()`);
+  const shell = await withoutScripts.page.evaluate(START_LOOK_SHOWN('#app-shell img', '#app-shell'));
+  await screenshot(withoutScripts.page, 'startup-shell');
+  await withoutScripts.context.close();
+
+  const { context, page } = await newAppPage(peers.browser);
+  await page.goto(peers.server.url);
+  await page.getByTestId('loading-screen').waitFor({ timeout: 30000 });
+  await page.locator('#app-shell').waitFor({ state: 'detached', timeout: 15000 });
+  const app = await page.evaluate(START_LOOK_SHOWN('[data-testid="loading-screen"] [aria-label="Tembria"]', '[data-testid="loading-screen"]'));
+  expect(app).toEqual(shell);
+  await context.close();
+});
+
 test('a start with the intro finished for good and a login flag opens Home', async () => {
   const { context, page } = await newAppPage(peers.browser);
   await page.goto(peers.server.url);

@@ -1,6 +1,7 @@
 // Measures the marks pass against bare uploads of the same photo over the same
 // transport, on the reference server in this process. Run: npm run bench:posting
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+// With --profile, one instrumented run at each N shows where a row's time goes.
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -19,13 +20,14 @@ import { NodeHttpTransport } from '../src/core/testing/nodeHttpTransport';
 import { LocalDatabase } from '../src/database/LocalDatabase';
 import { FakeKeyValue } from '../src/platform/keyValue/fake';
 import { createBetterSqliteEngine } from '../src/platform/sql/betterSqlite';
-import type { FormPart, ImageScaler } from '../src/platform/types';
+import type { FormPart, HttpTransport, ImageScaler, SqlConnection, SqlEngine, SqlStatement } from '../src/platform/types';
 import { getProducts, type PostingDeps } from '../src/outbox';
+import { runBench } from './runBench';
 
 const SIZES = [50, 200, 800] as const;
 const WARM_UP_ROWS = 20;
 /** Each measurement is taken this often, alternating which goes first, and the best is kept. */
-const ROUNDS = 2;
+const ROUNDS = 4;
 const SAMPLE_EVERY_MS = 5;
 const HEAD = { email: 'head@example.com', password: 'Demo@1234' };
 const FIXTURE = path.resolve(__dirname, '..', 'src', 'assets', 'no_image.jpg');
@@ -37,6 +39,7 @@ copyFileSync(FIXTURE, photo);
 const photoUri = pathToFileURL(photo).href;
 const transport = new NodeHttpTransport();
 const client = new ServerClient(transport);
+const PROFILE = process.argv.includes('--profile');
 
 // The photo is already small; the bench measures the pass and the network, not the scaling.
 const identityScaler: ImageScaler = { fitWithin: async (file) => ({ ok: true, file }) };
@@ -135,9 +138,73 @@ async function measure(step: () => Promise<void>): Promise<Measured> {
   return { ms, peakRssMb: peakRss / 2 ** 20, peakHeapMb: peakHeap / 2 ** 20 };
 }
 
-async function runPass(rows: number): Promise<Measured> {
+const PHASES = ['open step', 'listing', 'photo scale', 'request', 'flag write'] as const;
+type Phase = (typeof PHASES)[number];
+type PhaseTimes = ReadonlyMap<Phase, number>;
+
+/** Wall time spent in each phase. A pass takes one step at a time, so the phases never overlap. */
+class PhaseClock {
+  private spent = new Map<Phase, number>();
+
+  async time<T>(phase: Phase, step: () => Promise<T>): Promise<T> {
+    const started = performance.now();
+    try {
+      return await step();
+    } finally {
+      this.spent.set(phase, (this.spent.get(phase) ?? 0) + performance.now() - started);
+    }
+  }
+
+  /** What was spent since the last call, and a fresh start. */
+  take(): PhaseTimes {
+    const spent = this.spent;
+    this.spent = new Map();
+    return spent;
+  }
+}
+
+/** A transaction's phase by its first statement: the pass lists with SELECT and flags with UPDATE; the rest is the schema check. */
+function phaseOf(statements: readonly SqlStatement[]): Phase {
+  const sql = statements[0]?.sql ?? '';
+  if (/^\s*SELECT\b/i.test(sql)) return 'listing';
+  if (/^\s*UPDATE\b/i.test(sql)) return 'flag write';
+  return 'open step';
+}
+
+function timedEngine(engine: SqlEngine, clock: PhaseClock): SqlEngine {
+  // The same wrapper for the same connection: the open step knows a connection by its identity.
+  const wrapped = new WeakMap<SqlConnection, SqlConnection>();
+  return {
+    selfTest: () => clock.time('open step', () => engine.selfTest()),
+    async open(fileName) {
+      const inner = await clock.time('open step', () => engine.open(fileName));
+      let outer = wrapped.get(inner);
+      if (!outer) {
+        outer = { transaction: (statements) => clock.time(phaseOf(statements), () => inner.transaction(statements)) };
+        wrapped.set(inner, outer);
+      }
+      return outer;
+    },
+  };
+}
+
+const timedTransport = (inner: HttpTransport, clock: PhaseClock): HttpTransport => ({
+  send: (request) => clock.time('request', () => inner.send(request)),
+});
+
+const timedScaler = (inner: ImageScaler, clock: PhaseClock): ImageScaler => ({
+  fitWithin: (file, box, quality) => clock.time('photo scale', () => inner.fitWithin(file, box, quality)),
+});
+
+interface Run extends Measured {
+  /** With a clock: where the measured time went. */
+  phases?: PhaseTimes;
+}
+
+async function runPass(rows: number, clock?: PhaseClock): Promise<Run> {
   const server = await startSignedIn();
-  const sql = createBetterSqliteEngine(path.join(workDir, `phone-${serverCount}.db`));
+  const file = createBetterSqliteEngine(path.join(workDir, `phone-${serverCount}.db`));
+  const sql = clock ? timedEngine(file, clock) : file;
   const messages = { alert: (title: string) => console.log(`alert: ${title}`) };
   const database = new LocalDatabase(sql, messages, () => {});
   for (let index = 0; index < rows; index += 1) {
@@ -157,7 +224,7 @@ async function runPass(rows: number): Promise<Measured> {
   const services: PostingDeps['services'] = {
     os: 'android',
     sql,
-    imageScaler: identityScaler,
+    imageScaler: clock ? timedScaler(identityScaler, clock) : identityScaler,
     camera: { discard: async () => {}, keepPostedCopy: async () => {} },
     messages,
     addressLookup: { getLocation: async () => '' },
@@ -165,7 +232,7 @@ async function runPass(rows: number): Promise<Measured> {
   const deps: PostingDeps = {
     services,
     database,
-    server: client,
+    server: clock ? new ServerClient(timedTransport(transport, clock)) : client,
     store: new KeyValueStore(new FakeKeyValue()),
     organizationUrl: server.organizationUrl,
     token: server.token,
@@ -174,33 +241,38 @@ async function runPass(rows: number): Promise<Measured> {
   };
   try {
     let accepted = 0;
+    clock?.take();
     const measured = await measure(async () => {
       ({ accepted } = await getProducts(deps).finished);
     });
+    const phases = clock?.take();
     const left = (await database.listProduct(server.employeeId)).length;
     if (accepted !== rows || left !== 0) throw new Error(`The pass posted ${accepted} of ${rows} marks; ${left} left.`);
     expectRecorded(server, rows);
-    return measured;
+    return { ...measured, phases };
   } finally {
-    sql.close();
+    file.close();
     await server.app.close();
   }
 }
 
-async function runBareUploads(rows: number): Promise<Measured> {
+async function runBareUploads(rows: number, clock?: PhaseClock): Promise<Run> {
   const server = await startSignedIn();
+  const bareClient = clock ? new ServerClient(timedTransport(transport, clock)) : client;
   try {
+    clock?.take();
     const measured = await measure(async () => {
       for (let index = 0; index < rows; index += 1) {
         const { path: markPath, parts } = bareForm(index);
-        const result = await client.postForm(orgAddress(server.organizationUrl, markPath, [], server.token), parts, {
+        const result = await bareClient.postForm(orgAddress(server.organizationUrl, markPath, [], server.token), parts, {
           authorizationToken: server.token,
         });
         if (!result.ok) throw new Error(`A bare upload failed: ${result.error.message}`);
       }
     });
+    const phases = clock?.take();
     expectRecorded(server, rows);
-    return measured;
+    return { ...measured, phases };
   } finally {
     await server.app.close();
   }
@@ -234,8 +306,53 @@ function best(runs: readonly Measured[]): Measured {
 }
 
 const COLUMNS = ['N', 'pass ms/row', 'bare ms/row', 'ratio', 'pass peak RSS MB', 'pass peak heap MB', 'bare peak heap MB', 'pass heap - bare MB'];
-const printRow = (cells: readonly string[]) =>
-  console.log(cells.map((cell, index) => cell.padStart(Math.max(5, COLUMNS[index]?.length ?? 0))).join('  '));
+const PROFILE_COLUMNS = ['N', ...PHASES, 'pass code', 'pass total', 'bare request', 'bare rest', 'bare total'];
+const printRow = (columns: readonly string[], cells: readonly string[]) =>
+  console.log(cells.map((cell, index) => cell.padStart(Math.max(5, columns[index]?.length ?? 0))).join('  '));
+const perRow = (ms: number, rows: number) => (ms / rows).toFixed(2);
+const spentIn = (run: Run, phase: Phase) => run.phases?.get(phase) ?? 0;
+
+async function measureAll(): Promise<void> {
+  console.log(`Best of ${ROUNDS} runs each; peaks are of the whole process, server included, sampled every ${SAMPLE_EVERY_MS} ms.`);
+  printRow(COLUMNS, COLUMNS);
+  const ratios: string[] = [];
+  for (const rows of SIZES) {
+    const { pass, bare } = await measureBoth(rows);
+    const ratio = (pass.ms / bare.ms).toFixed(2);
+    ratios.push(`N = ${rows}: ${ratio}`);
+    printRow(COLUMNS, [
+      String(rows),
+      perRow(pass.ms, rows),
+      perRow(bare.ms, rows),
+      ratio,
+      pass.peakRssMb.toFixed(1),
+      pass.peakHeapMb.toFixed(1),
+      bare.peakHeapMb.toFixed(1),
+      (pass.peakHeapMb - bare.peakHeapMb).toFixed(1),
+    ]);
+  }
+  console.log(`Pass / bare: ${ratios.join(', ')}`);
+}
+
+/** One instrumented pass and one instrumented bare run at each N, side by side, in ms per row. */
+async function profileAll(): Promise<void> {
+  console.log('Where the time of a row goes, ms per row (one instrumented run of each at each N):');
+  console.log('  open step: the self-test, open and schema check before each operation; listing: the unposted rows;');
+  console.log("  request: the photo's read, the form's encoding and the round trip, server included; flag write: the");
+  console.log("  row's posted flag committed; pass code: the rest of the pass's own time (its queues and awaits).");
+  printRow(PROFILE_COLUMNS, PROFILE_COLUMNS);
+  for (const rows of SIZES) {
+    const pass = await runPass(rows, new PhaseClock());
+    const bare = await runBareUploads(rows, new PhaseClock());
+    const phases = PHASES.map((phase) => spentIn(pass, phase));
+    const passCode = pass.ms - phases.reduce((sum, ms) => sum + ms, 0);
+    const bareRequest = spentIn(bare, 'request');
+    printRow(PROFILE_COLUMNS, [
+      String(rows),
+      ...[...phases, passCode, pass.ms, bareRequest, bare.ms - bareRequest, bare.ms].map((ms) => perRow(ms, rows)),
+    ]);
+  }
+}
 
 async function main(): Promise<void> {
   console.log('Marks pass vs bare multipart uploads (reference server in this process, real HTTP on loopback).');
@@ -243,30 +360,7 @@ async function main(): Promise<void> {
   console.log("The pass also lists the rows and commits each row's flag to the phone's SQLite file, as on a phone.");
   await runPass(WARM_UP_ROWS);
   await runBareUploads(WARM_UP_ROWS);
-  console.log(`Best of ${ROUNDS} runs each; peaks are of the whole process, server included, sampled every ${SAMPLE_EVERY_MS} ms.`);
-  printRow(COLUMNS);
-  for (const rows of SIZES) {
-    const { pass, bare } = await measureBoth(rows);
-    printRow([
-      String(rows),
-      (pass.ms / rows).toFixed(2),
-      (bare.ms / rows).toFixed(2),
-      (pass.ms / bare.ms).toFixed(2),
-      pass.peakRssMb.toFixed(1),
-      pass.peakHeapMb.toFixed(1),
-      bare.peakHeapMb.toFixed(1),
-      (pass.peakHeapMb - bare.peakHeapMb).toFixed(1),
-    ]);
-  }
+  await (PROFILE ? profileAll() : measureAll());
 }
 
-main()
-  .then(() => {
-    rmSync(workDir, { recursive: true, force: true });
-    process.exit(0);
-  })
-  .catch((error: unknown) => {
-    console.error(error);
-    rmSync(workDir, { recursive: true, force: true });
-    process.exit(1);
-  });
+runBench(main, workDir);

@@ -2,14 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost } from '../platform/messages/MessageHost';
 import { Services } from '../platform/types';
 import { languageOf } from '../strings';
 import { AppProvider, createAppEnvironment } from './AppContext';
+import { GestureRoot } from './GestureRoot';
 import { navigationRef, rootDriver } from './navigation/navigationRef';
 import { NavigatorTree } from './navigation/NavigatorTree';
 import { installTestHooks } from './testHooks';
@@ -19,7 +18,7 @@ export default function App({ services }: { services: Services }) {
   const app = useMemo(() => createAppEnvironment(services, languageOf(getLocales()[0]?.languageCode)), [services]);
   useMemo(() => installTestHooks({ database: app.database, navigation: rootDriver }), [app]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppProvider app={app}>
           <NavigationContainer ref={navigationRef}>
@@ -29,8 +28,6 @@ export default function App({ services }: { services: Services }) {
           <StatusBar style="auto" />
         </AppProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -154,15 +154,54 @@ describe('the open step', () => {
   });
 
   it('applies each later step once, in order, and refuses a file newer than the app', async () => {
-    const added = { version: 2, statements: [{ sql: 'ALTER TABLE Location ADD COLUMN retries DEFAULT 0' }] };
+    const next = LATEST_VERSION + 1;
+    const added = { version: next, statements: [{ sql: 'ALTER TABLE Location ADD COLUMN retries DEFAULT 0' }] };
     const connection = await setup.sql.open(DATABASE_NAME);
     await migrate(connection, [...PHONE_MIGRATIONS, added]);
     await migrate(connection, [...PHONE_MIGRATIONS, added]);
 
     const columns = (await setup.raw('PRAGMA table_info(Location)')).map(({ name }) => name);
     expect(columns.filter((name) => name === 'retries')).toHaveLength(1);
-    await expect(schemaVersion(connection)).resolves.toBe(2);
-    await expect(migrate(connection)).rejects.toThrow('has version 2');
+    await expect(schemaVersion(connection)).resolves.toBe(next);
+    await expect(migrate(connection)).rejects.toThrow(`has version ${next}`);
+  });
+
+  it('indexes the listings of a file from version 1, keeping its rows', async () => {
+    const connection = await setup.sql.open(DATABASE_NAME);
+    await migrate(connection, PHONE_MIGRATIONS.slice(0, 1));
+    await setup.raw('INSERT INTO Location (employeeId, imagepath, status, "current_date") VALUES (?, ?, 0, ?)', ['7', 'file:///photos/old.jpg', '5-3-2026']);
+    await setup.raw('INSERT INTO breaktime (EmpId, postStatus, breakTimeOutPostStatus) VALUES (?, 1, 0)', ['7']);
+
+    await setup.db.initDB();
+
+    await expect(setup.raw('SELECT Id, imagepath FROM Location')).resolves.toEqual([{ Id: 1, imagepath: 'file:///photos/old.jpg' }]);
+    await expect(setup.raw('SELECT Id FROM breaktime')).resolves.toEqual([{ Id: 1 }]);
+    const indexes = await setup.raw("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name");
+    expect(indexes.map(({ name }) => name)).toEqual([
+      'Location_by_employee_day',
+      'Location_unposted_by_employee',
+      'breaktime_by_employee',
+      'breaktime_unposted_by_employee',
+      'visitLocation_unposted_by_employee',
+    ]);
+    await expect(schemaVersion(connection)).resolves.toBe(LATEST_VERSION);
+  });
+
+  // A listing whose text drifts from its index's WHERE reads the whole table again, silently.
+  it.each<[string, string, (db: LocalDatabase) => Promise<unknown>]>([
+    ['listProduct', 'Location_unposted_by_employee', (db) => db.listProduct('7')],
+    ['isTimeindatalist', 'Location_by_employee_day', (db) => db.isTimeindatalist('5-3-2026', '7')],
+    ['listvisitlocations', 'visitLocation_unposted_by_employee', (db) => db.listvisitlocations('7')],
+    ['getselectedbreakslist', 'breaktime_unposted_by_employee', (db) => db.getselectedbreakslist('7')],
+    ['getLastInsertedBreakLog', 'breaktime_by_employee', (db) => db.getLastInsertedBreakLog('7')],
+  ])('%s reads through %s, in row order without a sort', async (_name, index, list) => {
+    await list(setup.db);
+    const [statement] = setup.engine.transactions.at(-1) ?? [];
+
+    const plan = await setup.raw(`EXPLAIN QUERY PLAN ${statement?.sql ?? ''}`, [...(statement?.params ?? [])]);
+
+    const steps = plan.map(({ detail }) => String(detail));
+    expect(steps).toEqual([expect.stringMatching(new RegExp(`^SEARCH \\w+ USING (COVERING )?INDEX ${index} `))]);
   });
 
   it('hands out the one open connection', async () => {

@@ -44,6 +44,14 @@ function queueFor(engine: SqlEngine): SerialQueue {
   return queue;
 }
 
+/** The unposted marks of an employee (bound: the employee id), as the marks pass lists them. */
+export const UNPOSTED_MARKS_SQL = `SELECT Id, employeeId, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type
+  FROM Location WHERE CAST(status AS NUMERIC) = 0 AND employeeId = ? ORDER BY Id ASC`;
+
+/** The marks of a day of an employee (bound: the day text, the employee id), as the attendance screen lists them. */
+export const DAY_MARKS_SQL = `SELECT Id, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type, "current_date"
+  FROM Location WHERE "current_date" = ? AND employeeId = ? ORDER BY Id DESC`;
+
 const toWriteOutcome = ({ insertId, rowsAffected }: SqlResult): WriteOutcome => ({ insertId, rowsAffected });
 
 const defaultLog: DebugLog = log('LocalDatabase');
@@ -89,20 +97,12 @@ export class LocalDatabase {
 
   /** The employee's marks not yet posted, oldest first. */
   listProduct(employeeId: string): Promise<UnpostedMark[]> {
-    return this.list('listProduct', parseUnpostedMark, {
-      sql: `SELECT Id, employeeId, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type
-        FROM Location WHERE CAST(status AS NUMERIC) = 0 AND employeeId = ? ORDER BY Id ASC`,
-      params: [employeeId],
-    });
+    return this.list('listProduct', parseUnpostedMark, { sql: UNPOSTED_MARKS_SQL, params: [employeeId] });
   }
 
   /** The employee's marks of the day, posted or not, newest first; the day text must match exactly. */
   isTimeindatalist(day: string, employeeId: string): Promise<DayMark[]> {
-    return this.list('isTimeindatalist', parseDayMark, {
-      sql: `SELECT Id, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type, "current_date"
-        FROM Location WHERE "current_date" = ? AND employeeId = ? ORDER BY Id DESC`,
-      params: [day, employeeId],
-    });
+    return this.list('isTimeindatalist', parseDayMark, { sql: DAY_MARKS_SQL, params: [day, employeeId] });
   }
 
   updateLocation(id: number): Promise<WriteOutcome> {

@@ -8,11 +8,30 @@ export interface PhoneMigration {
 }
 
 /**
+ * Indexes for the listings run at each gain of focus. Those of the unposted rows hold only
+ * the rows still to post (their WHERE is the listing's own flag test, word for word, so that
+ * SQLite can use them), so they stay small however many posted rows the phone keeps.
+ */
+const LISTING_INDEXES: readonly SqlStatement[] = [
+  { sql: 'CREATE INDEX Location_unposted_by_employee ON Location (employeeId) WHERE CAST(status AS NUMERIC) = 0' },
+  { sql: 'CREATE INDEX Location_by_employee_day ON Location (employeeId, "current_date")' },
+  { sql: 'CREATE INDEX visitLocation_unposted_by_employee ON visitLocation (visitEmpId) WHERE CAST(visitType AS NUMERIC) = 0' },
+  { sql: 'CREATE INDEX breaktime_by_employee ON breaktime (EmpId)' },
+  {
+    sql: `CREATE INDEX breaktime_unposted_by_employee ON breaktime (EmpId)
+      WHERE CAST(postStatus AS NUMERIC) = 0 OR CAST(breakTimeOutPostStatus AS NUMERIC) = 0`,
+  },
+];
+
+/**
  * Every step in order. Version 1 is the first schema; the tables are made "if not exists",
  * so a file from before versions were kept (version 0, its tables in place) keeps its rows.
  * A later step adds to this list; a step once shipped never changes.
  */
-export const PHONE_MIGRATIONS: readonly PhoneMigration[] = [{ version: 1, statements: CREATE_TABLES }];
+export const PHONE_MIGRATIONS: readonly PhoneMigration[] = [
+  { version: 1, statements: CREATE_TABLES },
+  { version: 2, statements: LISTING_INDEXES },
+];
 
 export const LATEST_VERSION = PHONE_MIGRATIONS.length;
 

@@ -553,5 +553,31 @@ export function schemaMigrations(engine: Engine): Record<string, Migration> {
         }
       },
     },
+
+    '0014_listing_indexes': {
+      up: async (db) => {
+        // Each list of an employee's records is read through one index in the order it is shown,
+        // id last as the tie-break, so that no list sorts nor reads another employee's rows.
+        const lists = [
+          ['visits_by_employee_time', 'visits', ['employee_id', 'punched_at', 'id']],
+          ['tasks_by_employee_day', 'tasks', ['employee_id', 'schedule_on', 'id']],
+          ['leaves_by_employee_time', 'leaves', ['employee_id', 'created_at', 'id']],
+          ['leaves_by_assigned_time', 'leaves', ['assigned_employee_id', 'created_at', 'id']],
+          ['expense_claims_by_employee_time', 'expense_claims', ['employee_id', 'submitted_at', 'id']],
+          ['expense_lines_by_employee_claim_time', 'expense_lines', ['employee_id', 'claim_id', 'created_at', 'id']],
+          // Those who receive leave requests and expense claims, picked by role.
+          ['employees_by_organization_role', 'employees', ['organization_id', 'role']],
+          // A stored photo's row, looked up when a sending was cut short.
+          ['attendance_by_time_in_image', 'attendance', ['time_in_image']],
+          ['attendance_by_time_out_image', 'attendance', ['time_out_image']],
+          ['visits_by_image', 'visits', ['image']],
+        ] as const;
+        for (const [name, table, columns] of lists) await db.schema.createIndex(name).on(table).columns([...columns]).execute();
+        // Each of these is the leading columns of one made above, which serves its lookups too.
+        for (const name of ['leaves_by_employee', 'leaves_by_assigned_employee', 'expense_claims_by_employee', 'expense_lines_by_employee']) {
+          await db.schema.dropIndex(name).execute();
+        }
+      },
+    },
   };
 }

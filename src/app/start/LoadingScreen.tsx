@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { createPushSetup } from '../../core/push/PushSetup';
@@ -7,9 +7,9 @@ import { useApp } from '../AppContext';
 import { rootDriver } from '../navigation/navigationRef';
 import { openFromShown } from '../navigation/openFromShown';
 import { useAppNavigation } from '../navigation/useAppNavigation';
+import { removeAppShell } from './appShell';
 import { runStartScreen } from './startScreen';
-
-const SPLASH_WIDTH_PER_HEIGHT = 0.52;
+import { START_LOOK } from './startLook';
 
 /** The start screen: the splash picture, and after five seconds the intro, login or Home. */
 export function LoadingScreen() {
@@ -45,18 +45,39 @@ export function LoadingScreen() {
     });
   }, [services, store, server, database, outbox, push, navigation]);
 
+  const pictureDrawn = usePictureDrawn();
   return (
     <View style={styles.page} testID="loading-screen">
       <Image
         source={require('../../assets/sam.jpg')}
-        style={{ height, width: height * SPLASH_WIDTH_PER_HEIGHT }}
+        style={{ height, width: height * START_LOOK.pictureWidthPerHeight }}
         resizeMode="cover"
         accessibilityLabel="Tembria"
+        onLoad={pictureDrawn}
+        onError={pictureDrawn}
       />
     </View>
   );
 }
 
+/**
+ * The page's shell (the web) stays over the screen until the screen's own picture is drawn
+ * under it, or could not be, so the start screen shows without a blank frame between the two.
+ */
+function usePictureDrawn(): () => void {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!drawn) return;
+    // The first frame paints the picture under the shell; the shell goes before the next.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(removeAppShell);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawn]);
+  useEffect(() => removeAppShell, []);
+  return useCallback(() => setDrawn(true), []);
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: '#ffffff' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: START_LOOK.background },
 });

@@ -2,7 +2,8 @@ import { useMemo, type ReactNode } from 'react';
 import { Linking, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { htmlBlocks, type HtmlBlock, type HtmlRun } from '../../core/html/htmlBlocks';
-import { safeHtml } from '../../core/html/safeHtml';
+import { safeHtmlCode } from '../../core/html/safeHtmlCode';
+import { useLazyModule } from '../../core/lazy';
 import { log } from '../../core/log';
 
 const logger = log('HtmlView');
@@ -21,9 +22,11 @@ export interface HtmlViewProps {
  * elements, not a web view: no script engine is there to run anything the
  * sanitiser might miss, the text takes the app's fonts and the page's own
  * scrolling, and no web view is started for a few paragraphs.
+ * Until the sanitiser's code has loaded, the view is empty.
  */
 export function HtmlView({ html, textColor, style, testID }: HtmlViewProps) {
-  const blocks = useMemo(() => htmlBlocks(safeHtml(html)), [html]);
+  const sanitiser = useLazyModule(safeHtmlCode);
+  const blocks = useMemo(() => (sanitiser ? htmlBlocks(sanitiser.safeHtml(html)) : []), [sanitiser, html]);
   const color = textColor ? { color: textColor } : null;
   return (
     <View style={style} testID={testID}>

@@ -1,6 +1,6 @@
 import { photoDisplayUri, savePhotoBlob } from '../camera/photoStore.web';
 import type { ImageScaler, LocalFile } from '../types';
-import { scaleResult, scaleToJpeg } from './scale';
+import { scaleResult, scaling } from './scaling';
 
 /**
  * The web: the manipulator answers a `blob:` address that dies on reload, so the scaled
@@ -15,7 +15,7 @@ export function createImageScaler(): ImageScaler {
 async function scaleAndStore(file: LocalFile, box: { width: number; height: number }, quality: number): Promise<LocalFile> {
   const source = await photoDisplayUri(file.uri);
   try {
-    const scaled = await scaleToJpeg(source, box, quality);
+    const scaled = await (await scaling.load()).scaleToJpeg(source, box, quality);
     try {
       const bytes = await (await fetch(scaled.uri)).blob();
       return { ...scaled, uri: await savePhotoBlob(bytes) };

@@ -1,7 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { LocalFile, ScaleResult } from '../types';
-import { errorText } from '../messages/errorText';
+import type { LocalFile } from '../types';
 import { fitWithin, type Size } from './fit';
 
 /**
@@ -24,15 +23,6 @@ export async function scaleToJpeg(uri: string, box: Size, quality: number): Prom
     return { uri: saved.uri, width: saved.width, height: saved.height };
   } finally {
     held.forEach((object) => object.release());
-  }
-}
-
-/** Runs a scaling step and turns any failure into a result carrying its description. */
-export async function scaleResult(step: () => Promise<LocalFile>): Promise<ScaleResult> {
-  try {
-    return { ok: true, file: await step() };
-  } catch (error) {
-    return { ok: false, message: errorText(error) };
   }
 }
 

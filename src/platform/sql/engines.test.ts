@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import type { SqlEngine } from '../types';
@@ -93,6 +97,13 @@ describe.each<[string, () => SqlEngine]>([
     expect(counted[0]?.rows).toEqual([{ count: 2 }]);
   });
 
+  // A commit is one append to the log, and never a commit that an app crash could undo (synchronous OFF).
+  it('opens a connection with synchronous NORMAL', async () => {
+    const connection = await createEngine().open('Tembria.db');
+    const [synchronous] = await connection.transaction([{ sql: 'PRAGMA synchronous' }]);
+    expect(synchronous?.rows).toEqual([{ synchronous: 1 }]);
+  });
+
   it('undoes the whole transaction when a statement fails, and goes on serving', async () => {
     const connection = await createEngine().open('Tembria.db');
     await connection.transaction([TABLE]);
@@ -106,7 +117,34 @@ describe.each<[string, () => SqlEngine]>([
   });
 });
 
+describe('the better-sqlite3 engine on a file', () => {
+  it('keeps the file on the write-ahead log', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tembria-sql-'));
+    const engine = createBetterSqliteEngine(join(folder, 'Tembria.db'));
+    try {
+      const connection = await engine.open('Tembria.db');
+      const [mode] = await connection.transaction([{ sql: 'PRAGMA journal_mode' }]);
+      expect(mode?.rows).toEqual([{ journal_mode: 'wal' }]);
+    } finally {
+      engine.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the expo-sqlite engine', () => {
+  it('tests SQLite again after a failed self-test, and only until it passes', async () => {
+    const engine = createSqlEngine();
+    openMock.mockClear();
+    openMock.mockRejectedValueOnce(new Error('no SQLite'));
+
+    await expect(engine.selfTest()).resolves.toBe(false);
+    await expect(engine.selfTest()).resolves.toBe(true);
+    await expect(engine.selfTest()).resolves.toBe(true);
+
+    expect(openMock).toHaveBeenCalledTimes(2);
+  });
+
   it('opens each file once, and again after an open that failed', async () => {
     const engine = createSqlEngine();
     openMock.mockClear();

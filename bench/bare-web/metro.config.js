@@ -1,0 +1,10 @@
+// Built with the repository's packages: Metro watches and resolves from the root.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const repositoryRoot = path.resolve(__dirname, '..', '..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repositoryRoot];
+config.resolver.nodeModulesPaths = [path.join(repositoryRoot, 'node_modules')];
+
+module.exports = config;
