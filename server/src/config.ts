@@ -33,6 +33,8 @@ export interface ServerConfig {
   tokenLifetimeMs: number;
   /** Absent: push messages are written as files into <data>/push/. */
   push?: PushService;
+  /** How long the answer to a posted Idempotency-Key is kept; absent: `DEFAULT_IDEMPOTENCY_KEEP_MS`. */
+  idempotencyKeepMs?: number;
 }
 
 export class ConfigError extends Error {
@@ -48,6 +50,8 @@ const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
 const DEFAULT_BUSY_TIMEOUT_MS = 5000;
 const DEFAULT_TOKEN_LIFETIME_DAYS = 90;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Longer than a phone stays offline with rows waiting to be sent. */
+export const DEFAULT_IDEMPOTENCY_KEEP_MS = 30 * DAY_MS;
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -66,6 +70,7 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     busyTimeoutMs: readPositiveInteger(env, 'TEMBRIA_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS),
     tokenLifetimeMs: readPositiveInteger(env, 'TEMBRIA_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS) * DAY_MS,
     ...readPush(env),
+    ...(env.TEMBRIA_IDEMPOTENCY_DAYS === undefined ? {} : { idempotencyKeepMs: readPositiveInteger(env, 'TEMBRIA_IDEMPOTENCY_DAYS', 1) * DAY_MS }),
   };
 }
 

@@ -1,3 +1,4 @@
+import { hasPositionQuality, judgeEmployeePosition, mockedColumn, NO_POSITION_QUALITY, type PositionQuality } from './attendance/positionQuality';
 import type { Queryable } from './db';
 
 export interface NewVisit {
@@ -6,6 +7,7 @@ export interface NewVisit {
   clientName: string;
   location: string;
   comments: string;
+  quality?: PositionQuality;
 }
 
 /** recorded: stored now, naming the photo; repeated: the same visit was stored before. */
@@ -13,6 +15,9 @@ export type VisitOutcome = 'recorded' | 'repeated';
 
 /** Records a visited place with the name of its photo; a resent visit is stored once. */
 export async function recordVisit(q: Queryable, employeeId: number, visit: NewVisit, image: string): Promise<VisitOutcome> {
+  const quality = visit.quality ?? NO_POSITION_QUALITY;
+  // The visit's form names no position, so only the quality itself is judged.
+  const judged = hasPositionQuality(quality) ? await judgeEmployeePosition(q, employeeId, quality, null) : null;
   const added = await q
     .insertInto('visits')
     .values({
@@ -22,6 +27,9 @@ export async function recordVisit(q: Queryable, employeeId: number, visit: NewVi
       location: visit.location,
       comments: visit.comments,
       image,
+      ...(judged === null
+        ? {}
+        : { is_mocked: mockedColumn(quality), accuracy: quality.accuracy, inaccurate: judged.inaccurate, flagged: judged.flagged }),
     })
     .onConflict((conflict) => conflict.columns(['employee_id', 'punched_at', 'client_name']).doNothing())
     .returning('id')

@@ -1,11 +1,13 @@
 import type { NotNull } from 'kysely';
 
-import { writeScope, type Db, type Queryable } from '../db';
+import type { Queryable, WriteTransaction } from '../db';
 import { overlapMs, utcDateOf, type Span } from '../zonedTime';
+import { NO_POSITION_QUALITY, mockedColumn, type PositionQuality } from './positionQuality';
 import { breakSpan, shortestBreak } from './breakSpans';
 
 // Rows keep what the phone sent (the UTC date of the start, its local clock times); the instants
-// are read from them in the organisation's zone, `timeZone` below.
+// are read from them in the organisation's zone, `timeZone` below. Writes run in the employee's
+// write transaction (`writeScope.employee`).
 
 /** recorded: stored now; repeated: this start or end was stored before. */
 export type BreakOutcome = 'recorded' | 'repeated';
@@ -20,48 +22,61 @@ const breaksOf = (q: Queryable, employeeId: number, date: string) =>
  * and starts in separate passes): the start then completes the waiting end that makes the
  * shortest break.
  */
-export function startBreak(db: Db, employeeId: number, date: string, start: string, reason: string, timeZone: string): Promise<BreakOutcome> {
-  return db.write([writeScope.employee(employeeId)], async (trx): Promise<BreakOutcome> => {
-    const known = await breaksOf(trx, employeeId, date).select('id').where('time_off_start', '=', start).executeTakeFirst();
-    if (known !== undefined) return 'repeated';
-    const waitingEnds = await breaksOf(trx, employeeId, date)
-      .select(['id', 'time_off_stop'])
-      .where('time_off_start', 'is', null)
-      .$narrowType<{ time_off_stop: NotNull }>()
-      .orderBy('id')
-      .execute();
-    const end = shortestBreak(waitingEnds, (row) => breakSpan(date, start, row.time_off_stop, timeZone));
-    if (end === null) {
-      await trx.insertInto('breaks').values({ employee_id: employeeId, date, time_off_start: start, reason }).execute();
-    } else {
-      await trx.updateTable('breaks').set({ time_off_start: start, reason }).where('id', '=', end.id).execute();
-    }
-    return 'recorded';
-  });
+export async function startBreak(
+  trx: WriteTransaction,
+  employeeId: number,
+  date: string,
+  start: string,
+  reason: string,
+  timeZone: string,
+  quality: PositionQuality = NO_POSITION_QUALITY,
+): Promise<BreakOutcome> {
+  const startQuality = { start_is_mocked: mockedColumn(quality), start_accuracy: quality.accuracy };
+  const known = await breaksOf(trx, employeeId, date).select('id').where('time_off_start', '=', start).executeTakeFirst();
+  if (known !== undefined) return 'repeated';
+  const waitingEnds = await breaksOf(trx, employeeId, date)
+    .select(['id', 'time_off_stop'])
+    .where('time_off_start', 'is', null)
+    .$narrowType<{ time_off_stop: NotNull }>()
+    .orderBy('id')
+    .execute();
+  const end = shortestBreak(waitingEnds, (row) => breakSpan(date, start, row.time_off_stop, timeZone));
+  if (end === null) {
+    await trx.insertInto('breaks').values({ employee_id: employeeId, date, time_off_start: start, reason, ...startQuality }).execute();
+  } else {
+    await trx.updateTable('breaks').set({ time_off_start: start, reason, ...startQuality }).where('id', '=', end.id).execute();
+  }
+  return 'recorded';
 }
 
 /**
  * Records the end of a break: it ends the running break of its date that it makes the shortest
  * (the latest row among equals), across midnight too. With none, the end waits for its start.
  */
-export function stopBreak(db: Db, employeeId: number, date: string, stop: string, timeZone: string): Promise<BreakOutcome> {
-  return db.write([writeScope.employee(employeeId)], async (trx): Promise<BreakOutcome> => {
-    const known = await breaksOf(trx, employeeId, date).select('id').where('time_off_stop', '=', stop).executeTakeFirst();
-    if (known !== undefined) return 'repeated';
-    const running = await breaksOf(trx, employeeId, date)
-      .select(['id', 'time_off_start'])
-      .where('time_off_stop', 'is', null)
-      .$narrowType<{ time_off_start: NotNull }>()
-      .orderBy('id', 'desc')
-      .execute();
-    const started = shortestBreak(running, (row) => breakSpan(date, row.time_off_start, stop, timeZone));
-    if (started === null) {
-      await trx.insertInto('breaks').values({ employee_id: employeeId, date, time_off_stop: stop }).execute();
-    } else {
-      await trx.updateTable('breaks').set({ time_off_stop: stop }).where('id', '=', started.id).execute();
-    }
-    return 'recorded';
-  });
+export async function stopBreak(
+  trx: WriteTransaction,
+  employeeId: number,
+  date: string,
+  stop: string,
+  timeZone: string,
+  quality: PositionQuality = NO_POSITION_QUALITY,
+): Promise<BreakOutcome> {
+  const stopQuality = { stop_is_mocked: mockedColumn(quality), stop_accuracy: quality.accuracy };
+  const known = await breaksOf(trx, employeeId, date).select('id').where('time_off_stop', '=', stop).executeTakeFirst();
+  if (known !== undefined) return 'repeated';
+  const running = await breaksOf(trx, employeeId, date)
+    .select(['id', 'time_off_start'])
+    .where('time_off_stop', 'is', null)
+    .$narrowType<{ time_off_start: NotNull }>()
+    .orderBy('id', 'desc')
+    .execute();
+  const started = shortestBreak(running, (row) => breakSpan(date, row.time_off_start, stop, timeZone));
+  if (started === null) {
+    await trx.insertInto('breaks').values({ employee_id: employeeId, date, time_off_stop: stop, ...stopQuality }).execute();
+  } else {
+    await trx.updateTable('breaks').set({ time_off_stop: stop, ...stopQuality }).where('id', '=', started.id).execute();
+  }
+  return 'recorded';
 }
 
 /** Seconds of the employee's ended breaks that lie within the span, such as a day of the zone. */

@@ -1,7 +1,8 @@
 import type { Selectable, Updateable } from 'kysely';
 
-import { writeScope, type Db, type Queryable } from '../db';
+import type { Queryable, WriteTransaction } from '../db';
 import type { AttendanceTable } from '../db/schema';
+import { hasPositionQuality, judgeEmployeePosition, mockedColumn, type PositionJudgement, type PositionQuality } from './positionQuality';
 
 export type MarkKind = 'in' | 'out';
 
@@ -31,8 +32,10 @@ export interface NewMark {
   latitude: string;
   longitude: string;
   location: string;
+  /** The phone's distance from the work location, in metres. */
   deviation: number | null;
   version: string | null;
+  quality: PositionQuality;
 }
 
 /**
@@ -105,30 +108,45 @@ function markColumns(mark: NewMark, image: string): Updateable<AttendanceTable> 
       };
 }
 
+/** The quality columns of one kind of mark. */
+function qualityColumns(mark: NewMark, judged: PositionJudgement): Updateable<AttendanceTable> {
+  const columns = {
+    is_mocked: mockedColumn(mark.quality),
+    accuracy: mark.quality.accuracy,
+    own_distance: judged.ownDistance,
+    inaccurate: judged.inaccurate,
+    distance_disagrees: judged.distanceDisagrees,
+    flagged: judged.flagged,
+  };
+  return Object.fromEntries(Object.entries(columns).map(([column, value]) => [`time_${mark.kind}_${column}`, value]));
+}
+
 /**
  * Records a time in or time out on the record of its day, naming the photo `image`. The same
- * mark sent again is recognised by its instant and stored once.
+ * mark sent again is recognised by its instant and stored once. Runs in the employee's write
+ * transaction (`writeScope.employee`).
  */
-export function recordMark(db: Db, employeeId: number, mark: NewMark, image: string): Promise<MarkOutcome> {
-  return db.write([writeScope.employee(employeeId)], async (trx): Promise<MarkOutcome> => {
-    const before = await attendanceOn(trx, employeeId, mark.date);
-    const earlier = before === null ? null : mark.kind === 'in' ? before.timeIn : before.timeOut;
-    if (before !== null && earlier !== null) {
-      return { result: earlier.at === mark.at.toISOString() ? 'repeated' : 'refused', day: before };
-    }
-    await trx
-      .insertInto('attendance')
-      .values({ employee_id: employeeId, date: mark.date })
-      .onConflict((conflict) => conflict.doNothing())
-      .execute();
-    await trx
-      .updateTable('attendance')
-      .set(markColumns(mark, image))
-      .where('employee_id', '=', employeeId)
-      .where('date', '=', mark.date)
-      .execute();
-    const day = await attendanceOn(trx, employeeId, mark.date);
-    if (day === null) throw new Error('The recorded attendance is missing.');
-    return { result: 'recorded', day };
-  });
+export async function recordMark(trx: WriteTransaction, employeeId: number, mark: NewMark, image: string): Promise<MarkOutcome> {
+  const before = await attendanceOn(trx, employeeId, mark.date);
+  const earlier = before === null ? null : mark.kind === 'in' ? before.timeIn : before.timeOut;
+  if (before !== null && earlier !== null) {
+    return { result: earlier.at === mark.at.toISOString() ? 'repeated' : 'refused', day: before };
+  }
+  await trx
+    .insertInto('attendance')
+    .values({ employee_id: employeeId, date: mark.date })
+    .onConflict((conflict) => conflict.doNothing())
+    .execute();
+  const quality = hasPositionQuality(mark.quality)
+    ? qualityColumns(mark, await judgeEmployeePosition(trx, employeeId, mark.quality, { latitude: mark.latitude, longitude: mark.longitude, phoneDistance: mark.deviation }))
+    : {};
+  await trx
+    .updateTable('attendance')
+    .set({ ...markColumns(mark, image), ...quality })
+    .where('employee_id', '=', employeeId)
+    .where('date', '=', mark.date)
+    .execute();
+  const day = await attendanceOn(trx, employeeId, mark.date);
+  if (day === null) throw new Error('The recorded attendance is missing.');
+  return { result: 'recorded', day };
 }

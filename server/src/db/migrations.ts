@@ -579,5 +579,43 @@ export function schemaMigrations(engine: Engine): Record<string, Migration> {
         }
       },
     },
+
+    '0015_idempotency_and_position_quality': {
+      up: async (db) => {
+        // The answer given to each key an employee's phone posted with, so a resent post is answered alike.
+        await db.schema
+          .createTable('idempotency_keys')
+          .addColumn('id', 'integer', id)
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('request_digest', 'text', (c) => c.notNull())
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('answer', 'text', (c) => c.notNull())
+          .addColumn('created_ms', types.milliseconds, (c) => c.notNull())
+          .addUniqueConstraint('idempotency_keys_once', ['employee_id', 'key'])
+          .execute();
+        await db.schema.createIndex('idempotency_keys_by_age').on('idempotency_keys').columns(['employee_id', 'created_ms']).execute();
+
+        // Position quality as the phone reported it and as the server judged it; null where the phone sent none.
+        const quality = [
+          ['is_mocked', 'integer'],
+          ['accuracy', types.real],
+        ] as const;
+        const judged = [
+          ['inaccurate', 'integer'],
+          ['flagged', 'integer'],
+        ] as const;
+        for (const kind of ['in', 'out']) {
+          for (const [column, type] of [...quality, ['own_distance', types.real], ...judged, ['distance_disagrees', 'integer']] as const) {
+            await db.schema.alterTable('attendance').addColumn(`time_${kind}_${column}`, type).execute();
+          }
+        }
+        for (const [column, type] of [...quality, ...judged]) await db.schema.alterTable('visits').addColumn(column, type).execute();
+        for (const end of ['start', 'stop']) {
+          for (const [column, type] of quality) await db.schema.alterTable('breaks').addColumn(`${end}_${column}`, type).execute();
+        }
+        for (const [column, type] of quality) await db.schema.alterTable('employees').addColumn(`work_${column}`, type).execute();
+      },
+    },
   };
 }

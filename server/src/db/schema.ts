@@ -65,6 +65,22 @@ export interface EmployeesTable {
   shift_id: number | null;
   headquarter_id: number | null;
   working_place_id: number | null;
+  /** The quality of the position the work location was picked at; null where the phone sent none. */
+  work_is_mocked: number | null;
+  work_accuracy: number | null;
+}
+
+/** The answer given to a key an employee's phone posted with. */
+export interface IdempotencyKeysTable {
+  id: Generated<number>;
+  employee_id: number;
+  key: string;
+  /** The digest of the request the key came with; the same key with another request is refused. */
+  request_digest: string;
+  status: number;
+  /** The answer's body, as JSON. */
+  answer: string;
+  created_ms: number;
 }
 
 export interface TokensTable {
@@ -131,6 +147,23 @@ export interface AttendanceTable {
   time_out_location: string | null;
   time_out_deviation: number | null;
   time_out_version: string | null;
+  // Position quality (null where the phone sent none): what the phone reported, the distance
+  // from the work location the server measured, and the server's judgement of the mark.
+  time_in_is_mocked: number | null;
+  time_in_accuracy: number | null;
+  time_in_own_distance: number | null;
+  /** 1: the accuracy is worse than the fence. */
+  time_in_inaccurate: number | null;
+  /** 1: the server's distance and the phone's differ by more than the accuracy. */
+  time_in_distance_disagrees: number | null;
+  /** 1: mocked, inaccurate or disagreeing. */
+  time_in_flagged: number | null;
+  time_out_is_mocked: number | null;
+  time_out_accuracy: number | null;
+  time_out_own_distance: number | null;
+  time_out_inaccurate: number | null;
+  time_out_distance_disagrees: number | null;
+  time_out_flagged: number | null;
 }
 
 export interface BreaksTable {
@@ -140,6 +173,10 @@ export interface BreaksTable {
   time_off_start: string | null;
   time_off_stop: string | null;
   reason: Generated<string>;
+  start_is_mocked: number | null;
+  start_accuracy: number | null;
+  stop_is_mocked: number | null;
+  stop_accuracy: number | null;
 }
 
 export interface VisitsTable {
@@ -151,6 +188,11 @@ export interface VisitsTable {
   comments: string;
   image: string;
   created_at: Generated<string>;
+  // Position quality, as on the attendance marks; a visit names no position, so no distance.
+  is_mocked: number | null;
+  accuracy: number | null;
+  inaccurate: number | null;
+  flagged: number | null;
 }
 
 export interface LeaveTypesTable {
@@ -411,4 +453,5 @@ export interface Tables {
   headquarters: HeadquartersTable;
   working_places: WorkingPlacesTable;
   notifications: NotificationsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

@@ -51,6 +51,9 @@ const RULES: ReadonlyMap<string, FieldRule> = new Map(
     ...markFields('in'),
     ...markFields('out'),
     version: { maxLength: 50 },
+    // The position quality a phone sends with each posted row, where the organisation server takes it.
+    is_mocked: { maxLength: 8 },
+    accuracy: { maxLength: POSITION_TEXT, range: [0, LONGEST_DISTANCE_M] },
     // Breaks: the UTC date of the break's start and the phone's clock times.
     date: { maxLength: SHORT, moment: 'date' },
     time_off_start: { maxLength: SHORT },

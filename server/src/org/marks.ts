@@ -1,12 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { recordMark, type MarkKind, type NewMark } from '../attendance/records';
+import { positionQualityTexts, readPositionQuality } from '../attendance/positionQuality';
+import { recordMark, type MarkKind, type MarkOutcome, type NewMark } from '../attendance/records';
 import { signedInEmployee } from '../auth/token';
 import type { AppContext } from '../context';
 import { readForm, readParsed, sendInvalidData } from '../http/form';
 import { anyText, requiredText, SIGNED_IN_ANSWERS, tokenQuery, type MultipartForm } from '../http/schema';
 import { readUploadForm } from '../http/upload';
+import { withIdempotencyKey, writeOnce, type RouteAnswer } from '../idempotency/keys';
 import { parseDecimal } from '../numbers';
 import { employeeTimeZone } from '../organizationTimeZone';
 import { localDateTime, parseUtcDateTime, UTC_DATE_TIME_SHAPE } from '../time';
@@ -32,6 +34,7 @@ function markForm(kind: MarkKind) {
         [field('deviation')]: Type.Optional(anyText(field('deviation'), 'the accuracy in metres; absent when not measured')),
         [`time_${kind}`]: requiredText(`time_${kind}`, 'the UTC time of the mark, Y-M-D h:m:s'),
         version: Type.Optional(anyText('version', 'the version of the app')),
+        ...positionQualityTexts,
       },
       { additionalProperties: false },
     ),
@@ -41,11 +44,11 @@ function markForm(kind: MarkKind) {
 
 function markSchema(kind: MarkKind) {
   const answer = (msg: string) => Type.Object({ msg: Type.Literal(msg), attendance: AttendanceAnswer });
-  return {
+  return withIdempotencyKey({
     summary: kind === 'in' ? 'Marks the time in, with its photo' : 'Marks the time out, with its photo',
     querystring: tokenQuery,
     response: { ...SIGNED_IN_ANSWERS, 200: answer(ANSWERS[kind].marked), 409: answer(ANSWERS[kind].refused) },
-  };
+  });
 }
 
 /**
@@ -71,16 +74,19 @@ function markRoute(kind: MarkKind, ctx: AppContext, markTexts: MultipartForm) {
 
     const employee = signedInEmployee(request);
     const { date, clock } = localDateTime(at, await employeeTimeZone(ctx, employee));
-    const mark: NewMark = { kind, at, date, clock, latitude, longitude, location, deviation, version };
-    const { result, day } = await recordWithPhoto(
+    const mark: NewMark = { kind, at, date, clock, latitude, longitude, location, deviation, version, quality: readPositionQuality(upload.fields) };
+    const answerOf = ({ result, day }: MarkOutcome): RouteAnswer =>
+      result === 'refused'
+        ? { status: 409, body: { msg: ANSWERS[kind].refused, attendance: attendanceAnswer(day) } }
+        : { status: 200, body: { msg: ANSWERS[kind].marked, attendance: attendanceAnswer(day) } };
+    const { answer } = await recordWithPhoto(
       ctx.photos,
       'employee_images',
       photo,
-      (image) => recordMark(ctx.db, employee.id, mark, image),
-      (outcome) => outcome.result === 'recorded',
+      (image) => writeOnce(ctx, request, upload, (trx) => recordMark(trx, employee.id, mark, image), answerOf),
+      (once) => !once.replayed && once.outcome.result === 'recorded',
     );
-    if (result === 'refused') return reply.code(409).send({ msg: ANSWERS[kind].refused, attendance: attendanceAnswer(day) });
-    return { msg: ANSWERS[kind].marked, attendance: attendanceAnswer(day) };
+    return reply.code(answer.status).send(answer.body);
   };
 }
 

@@ -1,9 +1,11 @@
 import { Type } from 'typebox';
 
+import { positionQualityTexts, readPositionQuality } from '../attendance/positionQuality';
 import { signedInEmployee } from '../auth/token';
 import { fieldLabel, readForm, readParsed, sendInvalidData } from '../http/form';
 import { anyText, SIGNED_IN_ANSWERS, tokenQuery, type MultipartForm } from '../http/schema';
 import { readUploadForm } from '../http/upload';
+import { withIdempotencyKey, writeOnce } from '../idempotency/keys';
 import { parseUtcDateTime, UTC_DATE_TIME_SHAPE } from '../time';
 import { recordVisit } from '../visits';
 import { readPhoto } from './photos';
@@ -17,17 +19,18 @@ const visitForm = {
       location: anyText('location', 'its address, empty when not looked up'),
       comments: anyText('comments', 'the purpose of the visit'),
       punched_time: anyText('punched_time', 'the UTC time of the visit, Y-M-D h:m:s'),
+      ...positionQualityTexts,
     },
     { additionalProperties: false },
   ),
   files: ['image'],
 } satisfies MultipartForm;
 
-const visitSchema = {
+const visitSchema = withIdempotencyKey({
   summary: 'Stores a visit to a place, with its photo',
   querystring: tokenQuery,
   response: { ...SIGNED_IN_ANSWERS, 200: Type.Object({ msg: Type.Literal('Visit stored') }) },
-};
+});
 
 /**
  * POST /org/api/punchedlocation?token= (multipart): `image` (the photo), `client_name` (the
@@ -48,15 +51,15 @@ export const visitRoutes: OrgRouteModule = (api, ctx) => {
     const punchedAt = readParsed(form, 'punched_time', parseUtcDateTime, UTC_DATE_TIME_SHAPE);
     if (form.errors !== null || photo === null || punchedAt === null) return sendInvalidData(reply, form.errors ?? {});
 
-    const visit = { punchedAt, clientName, location, comments };
+    const visit = { punchedAt, clientName, location, comments, quality: readPositionQuality(upload.fields) };
     const employeeId = signedInEmployee(request).id;
-    await recordWithPhoto(
+    const { answer } = await recordWithPhoto(
       ctx.photos,
       'clients',
       photo,
-      (image) => recordVisit(ctx.db.kysely, employeeId, visit, image),
-      (outcome) => outcome === 'recorded',
+      (image) => writeOnce(ctx, request, upload, (trx) => recordVisit(trx, employeeId, visit, image), () => ({ status: 200, body: { msg: 'Visit stored' } })),
+      (once) => !once.replayed && once.outcome === 'recorded',
     );
-    return { msg: 'Visit stored' };
+    return reply.code(answer.status).send(answer.body);
   });
 };

@@ -1,9 +1,11 @@
 import { Type } from 'typebox';
 
+import { mockedColumn, positionQualityFields, readPositionQuality } from '../attendance/positionQuality';
 import { signedInEmployee } from '../auth/token';
 import { setWorkLocation } from '../employees';
 import { fieldLabel, readForm, sendInvalidData, type FormReader } from '../http/form';
 import { decimalField, formBody, nullableText, SIGNED_IN_ANSWERS, tokenQuery } from '../http/schema';
+import { withIdempotencyKey, writeOnce } from '../idempotency/keys';
 import type { OrgRouteModule } from './routes';
 
 /** A coordinate within ±`limit` degrees. */
@@ -14,13 +16,14 @@ function readDegrees(form: FormReader, field: string, limit: number): number {
   return degrees;
 }
 
-const workLocationSchema = {
+const workLocationSchema = withIdempotencyKey({
   summary: "The signed-in employee's work location",
   querystring: tokenQuery,
   body: formBody({
     latitude: decimalField('latitude', -90, 90),
     longitude: decimalField('longitude', -180, 180),
     geolocation: Type.Optional(nullableText('geolocation', 'the address of the place; empty when not looked up')),
+    ...positionQualityFields,
   }),
   response: {
     ...SIGNED_IN_ANSWERS,
@@ -29,7 +32,7 @@ const workLocationSchema = {
       Details: Type.Object({ latitude: Type.Number(), longitude: Type.Number(), geolocation: Type.Union([Type.String(), Type.Null()]) }),
     }),
   },
-};
+});
 
 /** POST /org/api/storePickedLocation?token= {latitude, longitude, geolocation}: the employee's work location. */
 export const workLocationRoutes: OrgRouteModule = (api, ctx) => {
@@ -40,7 +43,19 @@ export const workLocationRoutes: OrgRouteModule = (api, ctx) => {
     // Empty when the phone could not look the address up (always so on iOS).
     const geolocation = form.nullableText('geolocation');
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
-    await setWorkLocation(ctx.db.kysely, signedInEmployee(request).id, latitude, longitude, geolocation);
-    return { msg: 'Location stored', Details: { latitude, longitude, geolocation } };
+    const employeeId = signedInEmployee(request).id;
+    const { answer } = await writeOnce(
+      ctx,
+      request,
+      { fields: request.body },
+      async (trx) => {
+        await setWorkLocation(trx, employeeId, latitude, longitude, geolocation);
+        // The quality belongs to the place picked now: a pick without it clears the last one's.
+        const quality = readPositionQuality(request.body);
+        await trx.updateTable('employees').set({ work_is_mocked: mockedColumn(quality), work_accuracy: quality.accuracy }).where('id', '=', employeeId).execute();
+      },
+      () => ({ status: 200, body: { msg: 'Location stored', Details: { latitude, longitude, geolocation } } }),
+    );
+    return reply.code(answer.status).send(answer.body);
   });
 };

@@ -18,7 +18,11 @@ export type HomeScreenConfig = Record<HomeScreenColour, string>;
 
 export interface OrganizationRecord {
   flag: 0;
-  org: { organization_url: string; given_organization_id: number; short_name: string };
+  /**
+   * `position_quality` 1: the organisation server takes `is_mocked` and `accuracy` at the end of
+   * each posted row; a phone sends them to no other.
+   */
+  org: { organization_url: string; given_organization_id: number; short_name: string; position_quality: 1 };
   splash: { splash_bg_image: string };
   homeScreenConfig: HomeScreenConfig;
   modules: { module_id: number; module_name: string; icon_name: string }[];
@@ -58,7 +62,8 @@ export async function findOrganizationRecord(q: Queryable, configCode: string, o
 
   return {
     flag: 0,
-    org: { organization_url: orgServerUrl, given_organization_id: organization.id, short_name: organization.short_name },
+    // The portal names only its own servers, which all take them.
+    org: { organization_url: orgServerUrl, given_organization_id: organization.id, short_name: organization.short_name, position_quality: 1 },
     splash: { splash_bg_image: organization.splash_bg_image },
     homeScreenConfig,
     modules,

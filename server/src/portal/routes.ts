@@ -17,7 +17,12 @@ const INVALID_CODE = { flag: 1, msg: 'Invalid config code.' } as const;
 
 const OrganizationRecordAnswer = Type.Object({
   flag: Type.Literal(0),
-  org: Type.Object({ organization_url: Type.String(), given_organization_id: Type.Integer(), short_name: Type.String() }),
+  org: Type.Object({
+    organization_url: Type.String(),
+    given_organization_id: Type.Integer(),
+    short_name: Type.String(),
+    position_quality: Type.Literal(1, { description: 'the organisation server takes is_mocked and accuracy at the end of each posted row' }),
+  }),
   splash: Type.Object({ splash_bg_image: Type.String() }),
   homeScreenConfig: Type.Object(Object.fromEntries(HOME_SCREEN_COLOURS.map((colour) => [colour, Type.String()]))),
   modules: Type.Array(Type.Object({ module_id: Type.Integer(), module_name: Type.String(), icon_name: Type.String() })),
