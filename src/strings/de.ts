@@ -11,7 +11,6 @@ export const de: Partial<Record<StringKey, string>> = {
   'drawer.settings': 'Einstellungen',
   'drawer.logout': 'Ausloggen',
   'settings.title': 'Einstellungen',
-  'placeholder.text': 'Diese Seite folgt in einer späteren Version.',
   'refresh.title': 'Einstellungen',
   'userProfile.title': 'Einstellungen',
   'profileInfo.title': 'Einstellungen',

@@ -9,7 +9,6 @@ export const en = {
   'drawer.settings': 'Settings',
   'drawer.logout': 'Logout',
   'settings.title': 'Settings',
-  'placeholder.text': 'This screen arrives in a later release.',
   'lookup.invalidCode': 'Invalid config code.',
   'refresh.title': 'UI Config',
   'userProfile.title': 'User Profile',

@@ -51,10 +51,10 @@ import { VisitedLocationScreen } from '../../screens/visits/VisitedLocationScree
 import { MainNavigator } from '../navigation/MainNavigator';
 import { stackNavigator } from '../navigation/stacks';
 import { RouteName } from '../routes';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
-// The screen of each route. Routes not listed show the placeholder until their release.
-const SCREENS: Partial<Record<RouteName, ComponentType>> = {
+// The screen of each route but the start screen, which the first page's code holds; a route
+// added to the route table without its screen here does not compile.
+const SCREENS: Record<Exclude<RouteName, 'LoadingScreen'>, ComponentType> = {
   LandingScreen,
   IntroSliderScreen,
   NewOrgScreen,
@@ -107,8 +107,8 @@ const SCREENS: Partial<Record<RouteName, ComponentType>> = {
   ShareAppScreen,
 };
 
-export function laterScreen(route: RouteName): ComponentType {
-  return SCREENS[route] ?? PlaceholderScreen;
+export function laterScreen(route: Exclude<RouteName, 'LoadingScreen'>): ComponentType {
+  return SCREENS[route];
 }
 
 export const LATER_NAVIGATORS = {
