@@ -446,7 +446,7 @@ describe('the demo expenses', () => {
       for (const name of ['Hinjawadi Plant Maintenance', 'Kharadi Network Rollout', 'Office Administration']) {
         if (!have.some((project) => project.project_name === name)) await addProject(db, DEMO_ORGANIZATION_ID, name);
       }
-      // The lines need the projects, which the seed may have made before or only made now.
+      // The lines need the demo projects, made before this or only just now.
       await seedDemoExpenses(db, new Date());
       await seedDemoExpenses(db, new Date());
 

@@ -14,7 +14,7 @@ interface DemoLine {
   project: DemoProject;
   head: DemoHead;
   persons: number;
-  /** Days before the seed's day. */
+  /** Days before the day the demo data is written. */
   from: number;
   to: number;
   advanceMinor: number;

@@ -10,7 +10,7 @@ import { PROFILE_LISTS, type ProfileList } from './profile';
 
 const unique = (names: readonly string[]) => [...new Set(names)];
 
-// Functions, not constants: this module and the seed's import each other.
+// Functions, not constants: this module and the demo data module import each other.
 
 /** The demo organisation's lists: the demo accounts' own entries first, then a few more to choose from. */
 export const demoProfileLists = (): Readonly<Record<ProfileList, readonly string[]>> => ({
