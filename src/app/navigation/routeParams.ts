@@ -4,6 +4,10 @@ import { isRecord } from '../../core/server/answers';
 import { isRefreshKey, ROUTE_PARAMS, type ParamKind, type RouteName, type RouteParams } from '../routes';
 
 /** The parameters the shown screen was opened with, as navigation state holds them. */
+/** What screens read for an id or a text they were opened without; the servers find nothing under either. */
+export const NO_ID = 'NO-ID';
+export const NO_VALUE = 'NO-Value';
+
 export const RouteParamsContext = createContext<unknown>(undefined);
 
 function fits(kind: ParamKind, value: unknown): boolean {

@@ -2,12 +2,11 @@ import { useEffect } from 'react';
 
 import { editExpense, getEditExpenses } from '../../../api/expenses';
 import { problemText } from '../../../api/answers';
-import { useRouteParams } from '../../../app/navigation/routeParams';
+import { NO_ID, useRouteParams } from '../../../app/navigation/routeParams';
 import { log } from '../../../core/log';
 import { editChecks, formOf } from '../shared/expenseForm';
 import { EXPENSE_FORM_TEXTS as TEXTS } from '../shared/formTexts';
 import { useExpenseForm } from '../shared/useExpenseForm';
-import { NO_ID } from '../shared/noId';
 
 const logger = log('EditExpense');
 

@@ -2,12 +2,11 @@ import { useCallback, useEffect } from 'react';
 
 import { getExpenseDetails } from '../../../api/expenses';
 import type { SignedInServer } from '../../../api/answers';
-import { useRouteParams } from '../../../app/navigation/routeParams';
+import { NO_ID, useRouteParams } from '../../../app/navigation/routeParams';
 import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { log } from '../../../core/log';
 import { useSignedInList } from '../../../core/ui/useSignedInList';
 import { EXPENSE_REPORT_TEXTS as TEXTS } from '../ExpenseReportScreen/texts';
-import { NO_ID } from '../shared/noId';
 
 const logger = log('ExpenseReportDetail');
 

@@ -28,8 +28,5 @@ export const USER_PROFILE_TEXTS = {
   updated: 'Profile Updated Successfully',
 } as const;
 
-/** Stands in for the mobile number when the form was opened without one. */
-export const NO_MOBILE = 'NO-Value';
-
 /** The form's title bar keeps colours of its own, not the organisation's. */
 export const USER_PROFILE_TITLE_BAR = { toolbarColor: '#0362fc', titleBarTextColor: '#ffffff' } as const;

@@ -4,7 +4,7 @@ import { problemText, signedInServer, type SignedInServer } from '../../../api/a
 import type { ServerId } from '../../../api/lists';
 import { editProfile, employeeProfile, workingPlacesOf } from '../../../api/profile';
 import { useApp } from '../../../app/AppContext';
-import { useRouteParams } from '../../../app/navigation/routeParams';
+import { NO_VALUE, useRouteParams } from '../../../app/navigation/routeParams';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { runChecks } from '../../../core/checks';
 import { useLifetime } from '../../../core/lifecycle/useLifetime';
@@ -15,7 +15,7 @@ import { androidNotice, notice } from '../../../core/notices';
 import { INVALID_DATA } from '../../../core/ServerClient';
 import { SignedInReader } from '../../../core/signedIn';
 import { chosenId, EMPTY_PROFILE_FORM, profileChecks, profileEditOf, valueOf, withChoices, withProfileLists, type ListName, type ProfileFormState } from './profileForm';
-import { NO_MOBILE, USER_PROFILE_TEXTS as TEXTS, USER_PROFILE_TITLE_BAR } from './texts';
+import { USER_PROFILE_TEXTS as TEXTS, USER_PROFILE_TITLE_BAR } from './texts';
 
 const logger = log('UserProfile');
 
@@ -30,7 +30,7 @@ export function useUserProfileScreen() {
   const navigation = useAppNavigation();
   const lifetime = useLifetime();
   useScreenOpening({ title: t('userProfile.title'), titleBar: USER_PROFILE_TITLE_BAR });
-  const { Mobile: mobile = NO_MOBILE } = useRouteParams('UserProfileScreen');
+  const { Mobile: mobile = NO_VALUE } = useRouteParams('UserProfileScreen');
   const [form, setForm] = useState<ProfileFormState>(EMPTY_PROFILE_FORM);
   const target = useRef<Target | null>(null);
   // Only the answer for the newest pair fills the working places: an older one

@@ -5,9 +5,6 @@ import { PROJECT_FORM_TEXTS as TEXTS } from './projectTexts';
 /** The add form and the edit form: the same fields and steps; the edit form adds the status. */
 export type ProjectFormKind = 'add' | 'edit';
 
-/** The project id the edit form uses when it was opened without one. */
-export const NO_PROJECT_ID = 'NO-Value';
-
 /** Internal, no client, no dates; the status stays empty until a project fills it. */
 export const EMPTY_PROJECT: ProjectDetails = {
   execution_type: '0',

@@ -4,7 +4,7 @@ import { problemText, readSignedInServer, type SignedInServer } from '../../../a
 import { getClients, type ClientRecord } from '../../../api/clients';
 import { addProject, updateProject, viewProject, type ProjectDetails } from '../../../api/projects';
 import { useApp } from '../../../app/AppContext';
-import { useRouteParams } from '../../../app/navigation/routeParams';
+import { NO_VALUE, useRouteParams } from '../../../app/navigation/routeParams';
 import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import { checksAs, runChecks } from '../../../core/checks';
 import { useHardwareBack } from '../../../core/lifecycle/useHardwareBack';
@@ -13,7 +13,7 @@ import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { log } from '../../../core/log';
 import { androidNotice } from '../../../core/notices';
 import { useOneAtATime } from '../../../core/lifecycle/useOneAtATime';
-import { EMPTY_PROJECT, NO_PROJECT_ID, type ProjectFormKind } from './projectForm';
+import { EMPTY_PROJECT, type ProjectFormKind } from './projectForm';
 import { PROJECT_FORM_TEXTS as TEXTS } from './projectTexts';
 
 const logger = log('ProjectForm');
@@ -29,7 +29,7 @@ export function useProjectForm(kind: ProjectFormKind) {
   const lifetime = useLifetime();
   const words = WORDS[kind];
   const { project_id: givenId } = useRouteParams('EditProjectScreen');
-  const [projectId] = useState(() => givenId ?? NO_PROJECT_ID);
+  const [projectId] = useState(() => givenId ?? NO_VALUE);
   const config = useScreenOpening({ title: words.title });
   const [values, setValues] = useState<ProjectDetails>(EMPTY_PROJECT);
   const [clients, setClients] = useState<readonly ClientRecord[]>([]);

@@ -3,15 +3,12 @@ import { useEffect, useState } from 'react';
 import { problemText, readSignedInServer, type SignedInServer } from '../../../api/answers';
 import { getTaskDetails, type TaskDetails } from '../../../api/tasks';
 import { useApp } from '../../../app/AppContext';
-import { useRouteParams } from '../../../app/navigation/routeParams';
+import { NO_VALUE, useRouteParams } from '../../../app/navigation/routeParams';
 import { useLifetime } from '../../../core/lifecycle/useLifetime';
 import { useScreenOpening } from '../../../core/lifecycle/useScreenOpening';
 import { log } from '../../../core/log';
 
 const logger = log('TaskDetails');
-
-/** Stands in for a task id the route was opened without. */
-export const NO_VALUE = 'NO-Value';
 
 /**
  * A task detail screen's opening: its title and colours, the signed-in target
