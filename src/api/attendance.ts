@@ -20,6 +20,7 @@ import {
   type SignedInServer,
   shownText,
 } from './answers';
+import { withQualityFields, withQualityParts, type PostingExtras } from './postingExtras';
 
 /** Today's attendance as the server keeps it. */
 export interface ServerAttendance {
@@ -114,7 +115,13 @@ export interface TimeMark {
  * `/timeinV2` or `/timeoutV2`: the photo first, then the mark's texts in the
  * order the server reads them, with the version of the marks' form.
  */
-export function postTimeMark(org: SignedInServer, type: MarkType, photo: PhotoUpload, mark: TimeMark): Promise<PostAnswer> {
+export function postTimeMark(
+  org: SignedInServer,
+  type: MarkType,
+  photo: PhotoUpload,
+  mark: TimeMark,
+  extras: PostingExtras = {},
+): Promise<PostAnswer> {
   const path = type === 'time_in' ? '/timeinV2' : '/timeoutV2';
   const texts: [string, string][] = [
     [`${type}_latitude`, mark.latitude],
@@ -125,7 +132,10 @@ export function postTimeMark(org: SignedInServer, type: MarkType, photo: PhotoUp
     ['version', ConstantClass.timein_timeout_version],
   ];
   const parts: FormPart[] = [photoPart(`${type}_image`, photo), ...texts.map(([name, value]): FormPart => ({ kind: 'text', name, value }))];
-  const sent = org.server.postForm(orgAddress(org.organizationUrl, path, [], org.token), parts, { authorizationToken: org.token });
+  const sent = org.server.postForm(orgAddress(org.organizationUrl, path, [], org.token), withQualityParts(parts, extras), {
+    authorizationToken: org.token,
+    idempotencyKey: extras.idempotencyKey,
+  });
   return readAnswer(sent, readPost);
 }
 
@@ -150,7 +160,11 @@ function readPick(json: Json): Ok<PickAnswer> | InvalidCredentials | InvalidData
 }
 
 /** `/storePickedLocation`, sent by the attendance screen and by the posting of a pick made offline. */
-export function storePickedLocation(org: SignedInServer, pick: PickedLocation): Promise<Ok<PickAnswer> | InvalidCredentials | InvalidData | NoAnswer> {
-  const body = { latitude: pick.latitude, longitude: pick.longitude, geolocation: pick.geolocation };
-  return readAnswer(org.server.postJson(orgAddress(org.organizationUrl, '/storePickedLocation', [], org.token), body), readPick);
+export function storePickedLocation(
+  org: SignedInServer,
+  pick: PickedLocation,
+  extras: PostingExtras = {},
+): Promise<Ok<PickAnswer> | InvalidCredentials | InvalidData | NoAnswer> {
+  const body = withQualityFields({ latitude: pick.latitude, longitude: pick.longitude, geolocation: pick.geolocation }, extras);
+  return readAnswer(org.server.postJson(orgAddress(org.organizationUrl, '/storePickedLocation', [], org.token), body, extras), readPick);
 }

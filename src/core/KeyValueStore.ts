@@ -16,6 +16,9 @@ export const STORED_KEYS = [
   'USERLONGITUDE',
   'LONGITUDE',
   'ADDRESS',
+  // The posting key and position quality of a work location picked offline, kept beside it.
+  'PICKKEY',
+  'PICKQUALITY',
   'notification_token',
   'fcmToken',
 ] as const;

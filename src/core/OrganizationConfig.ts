@@ -32,6 +32,8 @@ export interface OrganizationConfig {
     organization_url: string;
     given_organization_id: number | string;
     short_name: string;
+    /** 1: the organisation server reads `is_mocked` and `accuracy` at the end of each posted row. */
+    position_quality?: number;
   };
   splash?: { splash_bg_image?: string };
   homeScreenConfig?: HomeScreenConfig;
@@ -75,6 +77,13 @@ function parseModules(value: unknown): OrganizationModule[] {
   });
 }
 
+function positionQualityOf(value: unknown): { position_quality?: number } {
+  return value === 1 || value === '1' ? { position_quality: 1 } : {};
+}
+
+/** Whether the organisation's server said it reads the position quality of posted rows. */
+export const readsPositionQuality = (config: OrganizationConfig | null) => config?.org.position_quality === 1;
+
 function parseOrganizationId(value: unknown): number | string | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined;
 }
@@ -95,6 +104,7 @@ export function toOrganizationConfig(answer: unknown): OrganizationConfig | null
       organization_url: organizationUrl,
       given_organization_id: organizationId,
       short_name: textField(answer, 'org', 'short_name') ?? '',
+      ...positionQualityOf(field(answer, 'org', 'position_quality')),
     },
     splash: splashImage === undefined ? undefined : { splash_bg_image: splashImage },
     homeScreenConfig: parseColors(field(answer, 'homeScreenConfig')),

@@ -73,6 +73,17 @@ function setUp(file = ':memory:'): Setup {
   return { sql, engine, alerts, log, db: new LocalDatabase(engine, alerts, log), raw };
 }
 
+/** What each outbox table gained for exactly-once posting and the outbox screen. */
+const OUTBOX_COLUMNS = ['postKey', 'isMocked', 'accuracy', 'queuedAt'];
+
+/** The outbox columns of a row stored without a position quality: its key, its storing time, nothing else. */
+const unknownQualityWithKey = (name: string, id: number) => ({
+  postKey: expect.stringMatching(new RegExp(`^[0-9a-f]{32}-${name}-${id}$`)),
+  queuedAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
+  isMocked: null,
+  accuracy: null,
+});
+
 let setup: Setup;
 beforeEach(() => {
   setup = setUp();
@@ -83,30 +94,31 @@ describe('the open step', () => {
   it('creates the tables on a fresh install, where the first reading finds no intro choice', async () => {
     await expect(setup.db.getaddShow()).resolves.toBeNull();
     const tables = await setup.raw("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'");
-    expect(tables.map(({ name }) => name)).toEqual(['Location', 'visitLocation', 'breaktime', 'config']);
+    expect(tables.map(({ name }) => name)).toEqual(['Location', 'visitLocation', 'breaktime', 'config', 'installation', 'outboxAttempts']);
   });
 
   it.each([
     [
       'Location',
-      ['Id', 'employeeId', 'latitude', 'longitude', 'fulladdress', 'imagepath', 'time', 'fendcedarea', 'type', 'status', 'current_date', 'created_at'],
+      ['Id', 'employeeId', 'latitude', 'longitude', 'fulladdress', 'imagepath', 'time', 'fendcedarea', 'type', 'status', 'current_date', 'created_at', ...OUTBOX_COLUMNS],
     ],
     [
       'visitLocation',
-      ['Id', 'visitEmpId', 'visitLatitude', 'visitLongitude', 'visitAddress', 'visitLocation', 'visitImagepath', 'visitTime', 'visitPurpose', 'visitType'],
+      ['Id', 'visitEmpId', 'visitLatitude', 'visitLongitude', 'visitAddress', 'visitLocation', 'visitImagepath', 'visitTime', 'visitPurpose', 'visitType', ...OUTBOX_COLUMNS],
     ],
     [
       'breaktime',
-      ['Id', 'EmpId', 'breakTimein', 'breakTimeout', 'breakTime', 'breakDate', 'breakReason', 'breakStatus', 'postStatus', 'breakTimeOutPostStatus', 'cdate'],
+      ['Id', 'EmpId', 'breakTimein', 'breakTimeout', 'breakTime', 'breakDate', 'breakReason', 'breakStatus', 'postStatus', 'breakTimeOutPostStatus', 'cdate', ...OUTBOX_COLUMNS],
     ],
     ['config', ['Id', 'show', 'status']],
-  ])('gives %s its columns in order, typed only for the key and created_at', async (table, columns) => {
+  ])('gives %s its columns in order, typed only for the key, created_at and the outbox texts', async (table, columns) => {
     await setup.db.initDB();
     const info = await setup.raw(`PRAGMA table_info(${table})`);
     expect(info.map(({ name }) => name)).toEqual(columns);
     const typed = info.filter(({ type }) => type !== '').map(({ name, type, pk }) => ({ name, type, pk }));
     const expected = [{ name: 'Id', type: 'INTEGER', pk: 1 }];
     if (table === 'Location') expected.push({ name: 'created_at', type: 'DATETIME', pk: 0 });
+    if (table !== 'config') expected.push({ name: 'postKey', type: 'TEXT', pk: 0 }, { name: 'queuedAt', type: 'TEXT', pk: 0 });
     expect(typed).toEqual(expected);
   });
 
@@ -182,6 +194,7 @@ describe('the open step', () => {
       'Location_unposted_by_employee',
       'breaktime_by_employee',
       'breaktime_unposted_by_employee',
+      'outboxAttempts_sent_by_employee',
       'visitLocation_unposted_by_employee',
     ]);
     await expect(schemaVersion(connection)).resolves.toBe(LATEST_VERSION);
@@ -240,6 +253,7 @@ describe('marks (Location)', () => {
       time: '2026-3-5 8:4:9',
       fendcedarea: 12,
       type: 0,
+      ...unknownQualityWithKey('mark', 1),
     });
   });
 
@@ -340,6 +354,7 @@ describe('visits (visitLocation)', () => {
       visitTime: '2026-3-5 9:0:0',
       visitPurpose: 'First',
       visitType: 0,
+      ...unknownQualityWithKey('visit', 1),
     });
   });
 });
@@ -378,6 +393,7 @@ describe('breaks (breaktime)', () => {
       postStatus: 0,
       breakTimeOutPostStatus: 1,
       cdate: '2026-03-05',
+      ...unknownQualityWithKey('break', 2),
     });
   });
 
@@ -558,5 +574,101 @@ describe('failures', () => {
     const logged = setup.log.mock.calls.flat().join('\n');
     expect(logged).toContain('visitLocation');
     for (const value of Object.values(visit())) expect(logged).not.toContain(value);
+  });
+});
+
+describe('exactly-once keys and the outbox tables', () => {
+  it('gives every row a key of its own when it is stored, the same on every later reading and after a restart', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tembria-db-'));
+    try {
+      const file = join(folder, DATABASE_NAME);
+      const first = setUp(file);
+      await first.db.addLocation(mark());
+      await first.db.addLocation(mark({ type: 1 }));
+      await first.db.addvisitLocations(visit());
+      await first.db.addBreakLogs(breakStart());
+      const keys = async (db: LocalDatabase) => [
+        ...(await db.listProduct('7')).map((row) => row.postKey),
+        ...(await db.listvisitlocations('7')).map((row) => row.postKey),
+        ...(await db.getselectedbreakslist('7')).map((row) => row.postKey),
+      ];
+      const before = await keys(first.db);
+      const installation = await first.db.installationId();
+      first.sql.close();
+
+      const again = setUp(file);
+      expect(await keys(again.db)).toEqual(before);
+      expect(new Set(before).size).toBe(4);
+      for (const key of before) expect(key?.startsWith(`${installation}-`)).toBe(true);
+      again.sql.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('makes another installation identifier on another phone, so two phones never share a key', async () => {
+    const other = setUp();
+    try {
+      const [mine, theirs] = [await setup.db.installationId(), await other.db.installationId()];
+      expect(mine).toMatch(/^[0-9a-f]{32}$/);
+      expect(theirs).not.toBe(mine);
+    } finally {
+      other.sql.close();
+    }
+  });
+
+  it('keys the rows still waiting in a file from before the keys, the marks with their storing time', async () => {
+    const connection = await setup.sql.open(DATABASE_NAME);
+    await migrate(connection, PHONE_MIGRATIONS.slice(0, 2));
+    const old = mark();
+    await setup.raw(
+      'INSERT INTO Location (employeeId, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type, status, "current_date") VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)',
+      [old.employeeId, old.latitude, old.longitude, old.fulladdress, old.imagepath, old.time, old.fendcedarea, old.type, old.current_date],
+    );
+    const paused = breakStart();
+    await setup.raw(
+      'INSERT INTO breaktime (EmpId, breakTimein, breakTimeout, breakTime, breakDate, breakReason, breakStatus, postStatus, breakTimeOutPostStatus, cdate) VALUES (?, ?, ?, ?, ?, ?, ?, 0, 0, ?)',
+      [paused.userId, paused.breaktimein, paused.breaktimeout, paused.breaktotaltime, paused.breakdate, paused.breakreason, paused.breakstatus, paused.currentdate],
+    );
+
+    await setup.db.initDB();
+
+    const [markRow] = await setup.db.listProduct('7');
+    const [breakRow] = await setup.db.getselectedbreakslist('7');
+    expect(markRow?.postKey).toMatch(/-mark-1$/);
+    expect(markRow?.queuedAt).toMatch(/^\d{4}-\d{2}-\d{2}T/);
+    expect(breakRow?.postKey).toMatch(/-break-1$/);
+    expect(breakRow?.queuedAt).toBeNull();
+  });
+
+  it.each([
+    ['mocked, 12.5 m', { mocked: true, accuracy: 12.5 }, { isMocked: 1, accuracy: 12.5 }],
+    ['not mocked', { mocked: false, accuracy: 3 }, { isMocked: 0, accuracy: 3 }],
+    ['unknown', { mocked: null, accuracy: null }, { isMocked: null, accuracy: null }],
+  ])('keeps the position quality of a mark, a visit and a break: %s', async (_label, quality, columns) => {
+    await setup.db.addLocation(mark({ quality }));
+    await setup.db.addvisitLocations(visit({ quality }));
+    await setup.db.addBreakLogs(breakStart({ quality }));
+    const [stored] = await setup.db.listProduct('7');
+    const [visited] = await setup.db.listvisitlocations('7');
+    const [paused] = await setup.db.getselectedbreakslist('7');
+    for (const row of [stored, visited, paused]) expect(row).toMatchObject(columns);
+  });
+
+  it('counts the tries of a request with its last failure, until it is accepted, per employee', async () => {
+    const attempt = (request: string, failure: string | null, at: string, employeeId = '7') =>
+      setup.db.recordAttempt({ request, employeeId, failure, at });
+    await attempt('k-mark-1', 'The server could not be reached.', '2026-03-05T09:00:00.000Z');
+    await attempt('k-mark-1', 'server fault 503', '2026-03-05T09:05:00.000Z');
+    await attempt('k-visit-2', 'the token was refused', '2026-03-05T09:05:00.000Z', '8');
+    expect(await setup.db.pendingAttempts('7')).toEqual([
+      { request: 'k-mark-1', tries: 2, lastFailure: 'server fault 503', lastTriedAt: '2026-03-05T09:05:00.000Z' },
+    ]);
+    expect(await setup.db.lastSentAt('7')).toBeNull();
+
+    await attempt('k-mark-1', null, '2026-03-05T09:10:00.000Z');
+    expect(await setup.db.pendingAttempts('7')).toEqual([]);
+    expect(await setup.db.lastSentAt('7')).toBe('2026-03-05T09:10:00.000Z');
+    expect(await setup.db.lastSentAt('8')).toBeNull();
   });
 });

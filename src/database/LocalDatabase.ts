@@ -1,7 +1,8 @@
 import { log } from '../core/log';
 import { SerialQueue } from '../platform/sql/serialQueue';
 import type { SqlConnection, SqlEngine, SqlResult, SqlRow, SqlStatement } from '../platform/types';
-import type { BreakEnd, IntroChoice, NewBreak, NewMark, NewVisit, WriteOutcome } from './arguments';
+import type { PositionQuality } from '../core/fieldAddress';
+import type { BreakEnd, IntroChoice, NewBreak, NewMark, NewVisit, PostingAttempt, WriteOutcome } from './arguments';
 import { describeError, openDatabase, type DebugLog } from './openDatabase';
 import {
   parseBreakTime,
@@ -9,6 +10,8 @@ import {
   parseDayMark,
   parseUnpostedMark,
   parseVisitLocation,
+  parseAttempt,
+  type AttemptRecord,
   type BreakTimeRecord,
   type ConfigRecord,
   type DayMark,
@@ -45,12 +48,18 @@ function queueFor(engine: SqlEngine): SerialQueue {
 }
 
 /** The unposted marks of an employee (bound: the employee id), as the marks pass lists them. */
-export const UNPOSTED_MARKS_SQL = `SELECT Id, employeeId, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type
-  FROM Location WHERE CAST(status AS NUMERIC) = 0 AND employeeId = ? ORDER BY Id ASC`;
+export const UNPOSTED_MARKS_SQL = `SELECT Id, employeeId, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type,
+  postKey, isMocked, accuracy, queuedAt FROM Location WHERE CAST(status AS NUMERIC) = 0 AND employeeId = ? ORDER BY Id ASC`;
 
 /** The marks of a day of an employee (bound: the day text, the employee id), as the attendance screen lists them. */
 export const DAY_MARKS_SQL = `SELECT Id, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type, "current_date"
   FROM Location WHERE "current_date" = ? AND employeeId = ? ORDER BY Id DESC`;
+
+/** The isMocked and accuracy columns of a new row. */
+function qualityParams(quality: PositionQuality | undefined): [number | null, number | null] {
+  if (!quality) return [null, null];
+  return [quality.mocked === null ? null : quality.mocked ? 1 : 0, quality.accuracy];
+}
 
 const toWriteOutcome = ({ insertId, rowsAffected }: SqlResult): WriteOutcome => ({ insertId, rowsAffected });
 
@@ -79,8 +88,8 @@ export class LocalDatabase {
   addLocation(mark: NewMark): Promise<WriteOutcome> {
     return this.write('addLocation', {
       sql: `INSERT INTO Location
-        (employeeId, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type, status, "current_date")
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+        (employeeId, latitude, longitude, fulladdress, imagepath, time, fendcedarea, type, status, "current_date", isMocked, accuracy)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
       params: [
         mark.employeeId,
         mark.latitude,
@@ -91,6 +100,7 @@ export class LocalDatabase {
         mark.fendcedarea,
         mark.type,
         mark.current_date,
+        ...qualityParams(mark.quality),
       ],
     });
   }
@@ -114,8 +124,9 @@ export class LocalDatabase {
       'addvisitLocations',
       {
         sql: `INSERT INTO visitLocation
-          (visitEmpId, visitLatitude, visitLongitude, visitAddress, visitLocation, visitImagepath, visitTime, visitPurpose, visitType)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+          (visitEmpId, visitLatitude, visitLongitude, visitAddress, visitLocation, visitImagepath, visitTime, visitPurpose, visitType,
+           isMocked, accuracy)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
         params: [
           visit.empid,
           visit.latitude,
@@ -125,6 +136,7 @@ export class LocalDatabase {
           visit.imagepath,
           visit.visittime,
           visit.purpose,
+          ...qualityParams(visit.quality),
         ],
       },
       { open: 'visit db error 1', statement: 'visit db error' },
@@ -151,8 +163,9 @@ export class LocalDatabase {
   addBreakLogs(entry: NewBreak): Promise<WriteOutcome> {
     return this.write('addBreakLogs', {
       sql: `INSERT INTO breaktime
-        (EmpId, breakTimein, breakTimeout, breakTime, breakDate, breakReason, breakStatus, postStatus, breakTimeOutPostStatus, cdate)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        (EmpId, breakTimein, breakTimeout, breakTime, breakDate, breakReason, breakStatus, postStatus, breakTimeOutPostStatus, cdate,
+         isMocked, accuracy)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       params: [
         entry.userId,
         entry.breaktimein,
@@ -164,6 +177,7 @@ export class LocalDatabase {
         entry.breakpost,
         entry.breakTimeOutPostStatus,
         entry.currentdate,
+        ...qualityParams(entry.quality),
       ],
     });
   }
@@ -210,6 +224,45 @@ export class LocalDatabase {
       'photoPaths',
       { sql: 'SELECT imagepath AS path FROM Location UNION SELECT visitImagepath FROM visitLocation', params: [] },
       ({ rows }) => rows.map((row) => String(row.path ?? '')),
+      null,
+    );
+  }
+
+  /** This installation's own identifier, made once with the outbox tables; null when it cannot be read. */
+  installationId(): Promise<string | null> {
+    return this.run(
+      'installationId',
+      { sql: 'SELECT id FROM installation LIMIT 1' },
+      ({ rows: [row] }) => (typeof row?.id === 'string' ? row.id : null),
+      null,
+    );
+  }
+
+  /** Counts one try of an outbox request, with its failure, or its acceptance. */
+  recordAttempt(attempt: PostingAttempt): Promise<WriteOutcome> {
+    const sentAt = attempt.failure === null ? attempt.at : null;
+    return this.write('recordAttempt', {
+      sql: `INSERT INTO outboxAttempts (request, employeeId, tries, lastFailure, lastTriedAt, sentAt) VALUES (?, ?, 1, ?, ?, ?)
+        ON CONFLICT (request) DO UPDATE SET tries = tries + 1, lastFailure = excluded.lastFailure,
+          lastTriedAt = excluded.lastTriedAt, sentAt = COALESCE(excluded.sentAt, sentAt)`,
+      params: [attempt.request, attempt.employeeId, attempt.failure, attempt.at, sentAt],
+    });
+  }
+
+  /** The tries of the employee's requests not yet accepted. */
+  pendingAttempts(employeeId: string): Promise<AttemptRecord[]> {
+    return this.list('pendingAttempts', parseAttempt, {
+      sql: 'SELECT request, tries, lastFailure, lastTriedAt FROM outboxAttempts WHERE employeeId = ? AND sentAt IS NULL',
+      params: [employeeId],
+    });
+  }
+
+  /** When the server last accepted one of the employee's requests; null before the first. */
+  lastSentAt(employeeId: string): Promise<string | null> {
+    return this.run(
+      'lastSentAt',
+      { sql: 'SELECT MAX(sentAt) AS at FROM outboxAttempts WHERE employeeId = ?', params: [employeeId] },
+      ({ rows: [row] }) => (typeof row?.at === 'string' ? row.at : null),
       null,
     );
   }

@@ -1,3 +1,4 @@
+import type { PositionQuality } from '../core/fieldAddress';
 import type { ColumnValue } from './records';
 
 // Employee ids are compared as text (the stored EMPID), so they are typed as text:
@@ -13,6 +14,8 @@ export interface NewMark {
   fendcedarea: ColumnValue;
   type: ColumnValue;
   current_date: ColumnValue;
+  /** What the position service said of the row's position; unknown when absent. */
+  quality?: PositionQuality;
 }
 
 export interface NewVisit {
@@ -24,6 +27,8 @@ export interface NewVisit {
   imagepath: ColumnValue;
   visittime: ColumnValue;
   purpose: ColumnValue;
+  /** What the position service said of the row's position; unknown when absent. */
+  quality?: PositionQuality;
 }
 
 export interface NewBreak {
@@ -37,6 +42,8 @@ export interface NewBreak {
   breakpost: ColumnValue;
   breakTimeOutPostStatus: ColumnValue;
   currentdate: ColumnValue;
+  /** What the position service said of the row's position; unknown when absent. */
+  quality?: PositionQuality;
 }
 
 export interface BreakEnd {
@@ -54,4 +61,15 @@ export interface IntroChoice {
 export interface WriteOutcome {
   insertId: number | null;
   rowsAffected: number;
+}
+
+/** An outbox request's answer as its tries are kept: accepted, or why it was not. */
+export interface PostingAttempt {
+  /** The request's posting key. */
+  request: string;
+  employeeId: string;
+  /** null: the server stored it. */
+  failure: string | null;
+  /** ISO time of the answer. */
+  at: string;
 }

@@ -23,6 +23,45 @@ const LISTING_INDEXES: readonly SqlStatement[] = [
   },
 ];
 
+const OUTBOX_TABLES = [
+  { table: 'Location', name: 'mark' },
+  { table: 'visitLocation', name: 'visit' },
+  { table: 'breaktime', name: 'break' },
+] as const;
+
+/**
+ * What makes posting exactly once and the outbox visible. The phone gets an identifier of its
+ * own, made once here; every mark, visit and break gets a posting key from it and its Id, made
+ * by a trigger in the insert's own statement, so no row ever exists without its key and a key
+ * never changes. Beside it, what the position service said of the row's position (mocked: 1, 0
+ * or NULL when the platform does not say; accuracy in metres) and when it was stored; and a table of each request's
+ * tries, its last failure and when it was accepted.
+ */
+const EXACTLY_ONCE: readonly SqlStatement[] = [
+  { sql: 'CREATE TABLE installation (id TEXT NOT NULL)' },
+  { sql: 'INSERT INTO installation (id) SELECT lower(hex(randomblob(16)))' },
+  ...OUTBOX_TABLES.flatMap(({ table, name }): SqlStatement[] => [
+    { sql: `ALTER TABLE ${table} ADD COLUMN postKey TEXT` },
+    { sql: `ALTER TABLE ${table} ADD COLUMN isMocked` },
+    { sql: `ALTER TABLE ${table} ADD COLUMN accuracy` },
+    { sql: `ALTER TABLE ${table} ADD COLUMN queuedAt TEXT` },
+    { sql: `UPDATE ${table} SET postKey = (SELECT id FROM installation) || '-${name}-' || Id` },
+    {
+      sql: `CREATE TRIGGER ${table}_postKey AFTER INSERT ON ${table} FOR EACH ROW WHEN NEW.postKey IS NULL
+        BEGIN UPDATE ${table} SET postKey = (SELECT id FROM installation) || '-${name}-' || NEW.Id,
+          queuedAt = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE Id = NEW.Id; END`,
+    },
+  ]),
+  {
+    sql: `CREATE TABLE outboxAttempts (
+      request TEXT PRIMARY KEY NOT NULL, employeeId TEXT NOT NULL, tries INTEGER NOT NULL DEFAULT 0,
+      lastFailure TEXT, lastTriedAt TEXT, sentAt TEXT)`,
+  },
+  // Marks kept their moment of storing before; the other rows from before this step have none.
+  { sql: "UPDATE Location SET queuedAt = strftime('%Y-%m-%dT%H:%M:%fZ', created_at) WHERE created_at IS NOT NULL" },
+  { sql: 'CREATE INDEX outboxAttempts_sent_by_employee ON outboxAttempts (employeeId, sentAt)' },
+];
+
 /**
  * Every step in order. Version 1 is the first schema; the tables are made "if not exists",
  * so a file from before versions were kept (version 0, its tables in place) keeps its rows.
@@ -31,6 +70,7 @@ const LISTING_INDEXES: readonly SqlStatement[] = [
 export const PHONE_MIGRATIONS: readonly PhoneMigration[] = [
   { version: 1, statements: CREATE_TABLES },
   { version: 2, statements: LISTING_INDEXES },
+  { version: 3, statements: EXACTLY_ONCE },
 ];
 
 export const LATEST_VERSION = PHONE_MIGRATIONS.length;

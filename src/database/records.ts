@@ -5,7 +5,19 @@ export type ColumnValue = string | number;
 
 // Records carry the tables' column names as field names.
 
-export interface LocationRecord {
+/** The columns every outbox row has beside its own. */
+export interface OutboxColumns {
+  /** Made with the row; sent as its Idempotency-Key. null only for a row no key could be made for. */
+  postKey: string | null;
+  /** 1 mocked, 0 not, null when the platform did not say. */
+  isMocked: number | null;
+  /** Metres; null when unknown. */
+  accuracy: number | null;
+  /** ISO time the row was stored; null for a row from before it was kept. */
+  queuedAt: string | null;
+}
+
+export interface LocationRecord extends OutboxColumns {
   Id: number;
   employeeId: ColumnValue;
   latitude: ColumnValue;
@@ -24,9 +36,9 @@ export interface LocationRecord {
 export type UnpostedMark = Omit<LocationRecord, 'status' | 'current_date' | 'created_at'>;
 
 /** A mark of one day, posted or not. */
-export type DayMark = Omit<LocationRecord, 'employeeId' | 'status' | 'created_at'>;
+export type DayMark = Omit<LocationRecord, 'employeeId' | 'status' | 'created_at' | keyof OutboxColumns>;
 
-export interface VisitLocationRecord {
+export interface VisitLocationRecord extends OutboxColumns {
   Id: number;
   visitEmpId: ColumnValue;
   visitLatitude: ColumnValue;
@@ -39,7 +51,7 @@ export interface VisitLocationRecord {
   visitType: ColumnValue;
 }
 
-export interface BreakTimeRecord {
+export interface BreakTimeRecord extends OutboxColumns {
   Id: number;
   EmpId: ColumnValue;
   breakTimein: ColumnValue;
@@ -71,7 +83,26 @@ function valueOf(row: SqlRow, column: string): ColumnValue {
   throw new TypeError(`A row has no value in column ${column}`);
 }
 
-function markFields(row: SqlRow): Omit<UnpostedMark, 'employeeId'> {
+function optionalText(row: SqlRow, column: string): string | null {
+  const value = row[column];
+  return value === null || value === undefined ? null : String(value);
+}
+
+function optionalNumber(row: SqlRow, column: string): number | null {
+  const value = row[column];
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function outboxColumns(row: SqlRow): OutboxColumns {
+  return {
+    postKey: optionalText(row, 'postKey'),
+    isMocked: optionalNumber(row, 'isMocked'),
+    accuracy: optionalNumber(row, 'accuracy'),
+    queuedAt: optionalText(row, 'queuedAt'),
+  };
+}
+
+function markFields(row: SqlRow): Omit<UnpostedMark, 'employeeId' | keyof OutboxColumns> {
   return {
     Id: idOf(row),
     latitude: valueOf(row, 'latitude'),
@@ -85,7 +116,7 @@ function markFields(row: SqlRow): Omit<UnpostedMark, 'employeeId'> {
 }
 
 export function parseUnpostedMark(row: SqlRow): UnpostedMark {
-  return { ...markFields(row), employeeId: valueOf(row, 'employeeId') };
+  return { ...markFields(row), ...outboxColumns(row), employeeId: valueOf(row, 'employeeId') };
 }
 
 export function parseDayMark(row: SqlRow): DayMark {
@@ -94,6 +125,7 @@ export function parseDayMark(row: SqlRow): DayMark {
 
 export function parseVisitLocation(row: SqlRow): VisitLocationRecord {
   return {
+    ...outboxColumns(row),
     Id: idOf(row),
     visitEmpId: valueOf(row, 'visitEmpId'),
     visitLatitude: valueOf(row, 'visitLatitude'),
@@ -109,6 +141,7 @@ export function parseVisitLocation(row: SqlRow): VisitLocationRecord {
 
 export function parseBreakTime(row: SqlRow): BreakTimeRecord {
   return {
+    ...outboxColumns(row),
     Id: idOf(row),
     EmpId: valueOf(row, 'EmpId'),
     breakTimein: valueOf(row, 'breakTimein'),
@@ -125,4 +158,21 @@ export function parseBreakTime(row: SqlRow): BreakTimeRecord {
 
 export function parseConfig(row: SqlRow): ConfigRecord {
   return { Id: idOf(row), show: valueOf(row, 'show'), status: valueOf(row, 'status') };
+}
+
+/** The tries of one outbox request not yet accepted. */
+export interface AttemptRecord {
+  request: string;
+  tries: number;
+  lastFailure: string | null;
+  lastTriedAt: string | null;
+}
+
+export function parseAttempt(row: SqlRow): AttemptRecord {
+  return {
+    request: String(valueOf(row, 'request')),
+    tries: optionalNumber(row, 'tries') ?? 0,
+    lastFailure: optionalText(row, 'lastFailure'),
+    lastTriedAt: optionalText(row, 'lastTriedAt'),
+  };
 }

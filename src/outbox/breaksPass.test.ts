@@ -20,7 +20,12 @@ describe('the breaks pass', () => {
     ]);
     const [start] = world.services.http.requests;
     expect(start?.url).toBe(`http://org.test/api/timeOffStartV2?token=${TOKEN}`);
-    expect(start?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(start?.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}-break-1-start$/),
+    });
+    expect(world.services.http.requests[1]?.headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}-break-1-end$/);
     expect(await world.database.getselectedbreakslist(EMPLOYEE)).toEqual([]);
   });
 

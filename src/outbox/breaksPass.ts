@@ -2,6 +2,7 @@ import { timeOffStart, timeOffStop } from '../api/breaks';
 import type { BreakTimeRecord } from '../database/records';
 import { columnIs } from './columns';
 import type { PassRun, PostingDeps } from './deps';
+import { breakEndPostingKey, breakStartPostingKey, postingExtras, qualityOf } from './postingKeys';
 import { rowKey, type PostingRegistry, type SendOutcome } from './registry';
 import { runPass, sendRowOnce, settle, type RowOutcome } from './runPass';
 
@@ -41,12 +42,14 @@ export const breakRowKey = (id: number) => rowKey(TABLE, id);
 
 export async function postBreakStart(deps: PostingDeps, row: BreakTimeRecord): Promise<SendOutcome> {
   const start = { date: row.breakDate, time_off_start: row.breakTimein, reason: row.breakReason };
-  const answer = await timeOffStart(deps, start);
-  return settle(deps, `/timeOffStartV2 of row ${row.Id}`, answer, () => deps.database.updatePostStatus(row.Id));
+  const key = breakStartPostingKey(row.postKey);
+  const answer = await timeOffStart(deps, start, postingExtras(deps, key, qualityOf(row)));
+  return settle(deps, { what: `/timeOffStartV2 of row ${row.Id}`, key }, answer, () => deps.database.updatePostStatus(row.Id));
 }
 
 export async function postBreakEnd(deps: PostingDeps, row: BreakTimeRecord): Promise<SendOutcome> {
   const end = { date: row.breakDate, time_off_stop: row.breakTimeout };
-  const answer = await timeOffStop(deps, end);
-  return settle(deps, `/timeOffStopV2 of row ${row.Id}`, answer, () => deps.database.updateBreakTimeOutPostStatus(row.Id));
+  const key = breakEndPostingKey(row.postKey);
+  const answer = await timeOffStop(deps, end, postingExtras(deps, key, qualityOf(row)));
+  return settle(deps, { what: `/timeOffStopV2 of row ${row.Id}`, key }, answer, () => deps.database.updateBreakTimeOutPostStatus(row.Id));
 }

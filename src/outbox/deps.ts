@@ -19,6 +19,15 @@ export interface PostingDeps {
   employeeId: string;
   /** Home's connected flag as it is now: passes post only while it is true. */
   connected: () => boolean;
+  /** The organisation record says its server reads `is_mocked` and `accuracy`: they are sent. */
+  positionQuality?: boolean;
+  /** Told why a request was not stored, for the outbox's status. */
+  noteFailure?: (reason: FailureReason) => void;
+  /**
+   * Runs between an answer that stored a record and the writing of its flag. Tests end the app
+   * here (by throwing) to show that the row sent again is not recorded twice.
+   */
+  afterStoredAnswer?: (what: string) => Promise<void> | void;
   /** The clock of photo file names; the system clock unless a test sets it. */
   now?: () => Date;
   log?: Log;
@@ -38,5 +47,8 @@ export interface PassRun {
   listed: Promise<void>;
   finished: Promise<PassResult>;
 }
+
+/** Why a request was not stored: no connection to the server, a refused sign-in, or the server's error. */
+export type FailureReason = 'no-connection' | 'sign-in' | 'server-error';
 
 export const debugLog: Log = log('posting');

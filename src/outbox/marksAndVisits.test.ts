@@ -21,7 +21,12 @@ describe('the marks pass', () => {
     const [timeIn, timeOut] = world.services.http.requests;
     expect([timeIn, timeOut].map((request) => request && pathOf(request))).toEqual(['/timeinV2', '/timeoutV2']);
     expect(timeIn?.url).toBe(`http://org.test/api/timeinV2?token=${TOKEN}`);
-    expect(timeIn?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'multipart/form-data', Authorization: `Token ${TOKEN}` });
+    expect(timeIn?.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'multipart/form-data',
+      Authorization: `Token ${TOKEN}`,
+      'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}-mark-1$/),
+    });
     const parts = timeIn ? partsOf(timeIn) : [];
     expect(parts.map(([name]) => name)).toEqual([
       'time_in_image', 'time_in_latitude', 'time_in_longitude', 'time_in_location', 'time_in_deviation', 'time_in', 'version',
@@ -109,6 +114,7 @@ describe('the visits pass', () => {
       'Content-Type': 'multipart/form-data',
       'X-Requested-With': 'XMLHttpRequest',
       Authorization: `Token ${TOKEN}`,
+      'Idempotency-Key': expect.stringMatching(/^[0-9a-f]{32}-visit-1$/),
     });
     expect(request && partsOf(request)).toEqual([
       ['image', { file: 'scaled:file:///photos/visit.jpg', fileName: expect.stringMatching(PHOTO_NAME), type: 'image/jpg' }],

@@ -4,6 +4,7 @@ import type { UnpostedMark } from '../database/records';
 import { columnIs } from './columns';
 import type { PassRun, PostingDeps } from './deps';
 import { sendPhotoForm } from './photoForm';
+import { postingExtras, qualityOf } from './postingKeys';
 import { rowKey, type SendOutcome } from './registry';
 import { addressForPosting } from './rowAddress';
 import { runPass, sendRowOnce } from './runPass';
@@ -30,7 +31,8 @@ export async function getTimeindata(deps: PostingDeps, mark: UnpostedMark): Prom
     deviation: String(mark.fendcedarea),
     time: String(mark.time),
   };
-  const what = `${type === 'time_in' ? '/timeinV2' : '/timeoutV2'} of row ${mark.Id}`;
-  const send = (photo: PhotoUpload) => postTimeMark(deps, type, photo, texts);
-  return sendPhotoForm(deps, mark.imagepath, send, what, () => deps.database.updateLocation(mark.Id));
+  const request = { what: `${type === 'time_in' ? '/timeinV2' : '/timeoutV2'} of row ${mark.Id}`, key: mark.postKey };
+  const extras = postingExtras(deps, mark.postKey, qualityOf(mark));
+  const send = (photo: PhotoUpload) => postTimeMark(deps, type, photo, texts, extras);
+  return sendPhotoForm(deps, mark.imagepath, send, request, () => deps.database.updateLocation(mark.Id));
 }

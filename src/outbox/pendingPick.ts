@@ -1,5 +1,31 @@
-import { OFFLINE, type FieldPosition } from '../core/fieldAddress';
+import { OFFLINE, UNKNOWN_QUALITY, type FieldPosition, type PositionQuality } from '../core/fieldAddress';
 import type { KeyValueStore } from '../core/KeyValueStore';
+
+/** A pick waiting to be posted, with what was kept beside it (nothing, for a pick kept by an earlier version). */
+export interface PendingPick extends FieldPosition {
+  /** Its Idempotency-Key; null for a pick kept without one. */
+  key: string | null;
+  quality: PositionQuality;
+}
+
+function readQuality(text: string | null): PositionQuality {
+  if (text === null) return UNKNOWN_QUALITY;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return UNKNOWN_QUALITY;
+    const { mocked, accuracy } = value as Record<string, unknown>;
+    return { mocked: typeof mocked === 'boolean' ? mocked : null, accuracy: typeof accuracy === 'number' ? accuracy : null };
+  } catch {
+    return UNKNOWN_QUALITY;
+  }
+}
+
+/** Written before the marker, so that a pick is never waiting without its own key. */
+export async function keepPickExtras(store: KeyValueStore, key: string | null, quality: PositionQuality | undefined): Promise<void> {
+  if (key === null) await store.removeMany(['PICKKEY']);
+  else await store.set('PICKKEY', key);
+  await store.set('PICKQUALITY', JSON.stringify(quality ?? UNKNOWN_QUALITY));
+}
 
 /**
  * A work location picked offline waits in the store for Home to post it: the
@@ -7,11 +33,12 @@ import type { KeyValueStore } from '../core/KeyValueStore';
  * picked longitude in LONGITUDE. It belongs to the employee signed in when it
  * was picked, and it stands only while no newer pick replaced it.
  */
-export async function readPendingPick(store: KeyValueStore): Promise<FieldPosition | null> {
+export async function readPendingPick(store: KeyValueStore): Promise<PendingPick | null> {
   if ((await store.get('ADDRESS')) !== OFFLINE) return null;
   const latitude = await store.get('USERLATITUDE');
   const longitude = await store.get('LONGITUDE');
-  return latitude === null || longitude === null ? null : { latitude, longitude };
+  if (latitude === null || longitude === null) return null;
+  return { latitude, longitude, key: await store.get('PICKKEY'), quality: readQuality(await store.get('PICKQUALITY')) };
 }
 
 /** The pick keys as Home reads them at its gain of focus, in its order: USERLATITUDE, LONGITUDE, ADDRESS. */

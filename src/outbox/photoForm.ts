@@ -6,7 +6,8 @@ import type { ColumnValue } from '../database/records';
 import type { LocalFile } from '../platform/types';
 import { debugLog, type PostingDeps } from './deps';
 import type { SendOutcome } from './registry';
-import { settle } from './runPass';
+import type { OutboxRequest } from './postingKeys';
+import { recordTry, settle } from './runPass';
 
 /**
  * Scales the stored photo, names it for this moment and hands it to `send`,
@@ -20,7 +21,7 @@ export async function sendPhotoForm(
   deps: PostingDeps,
   photo: ColumnValue,
   send: (upload: PhotoUpload) => Promise<PostAnswer>,
-  what: string,
+  request: OutboxRequest,
   markPosted: () => Promise<unknown>,
 ): Promise<SendOutcome> {
   const original: LocalFile = { uri: String(photo) };
@@ -28,9 +29,10 @@ export async function sendPhotoForm(
   const scaled = await scaleForUpload(deps.services.imageScaler, original);
   if (!scaled.ok) {
     deps.services.messages.alert(scaled.message);
+    await recordTry(deps, request, scaled.message);
     return 'not sent';
   }
-  const outcome = await settle(deps, what, await send({ file: scaled.file, fileName }), markPosted);
+  const outcome = await settle(deps, request, await send({ file: scaled.file, fileName }), markPosted);
   await tidyPhotos(deps, outcome, original, scaled.file);
   return outcome;
 }

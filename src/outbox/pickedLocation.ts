@@ -2,6 +2,7 @@ import { storePickedLocation } from '../api/attendance';
 import type { FieldPosition } from '../core/fieldAddress';
 import { dropPendingPick, readPendingPick, samePosition } from './pendingPick';
 import type { PostingDeps } from './deps';
+import { postingExtras } from './postingKeys';
 import { postingRegistry, type SendOutcome } from './registry';
 import { lookupPostingAddress } from './rowAddress';
 import { settle } from './runPass';
@@ -29,8 +30,9 @@ export function postLocation(deps: PostingDeps, lookedUp?: LookedUpPick): Promis
     if (pick === null) return 'nothing to post';
     const forThisPick = lookedUp !== undefined && samePosition(lookedUp.pick, pick);
     const geolocation = await (forThisPick ? lookedUp.address : lookupPostingAddress(deps.services, pick.latitude, pick.longitude));
-    const answer = await storePickedLocation(deps, { latitude: pick.latitude, longitude: pick.longitude, geolocation });
-    return settle(deps, '/storePickedLocation', answer, async () => {
+    const extras = postingExtras(deps, pick.key, pick.quality);
+    const answer = await storePickedLocation(deps, { latitude: pick.latitude, longitude: pick.longitude, geolocation }, extras);
+    return settle(deps, { what: '/storePickedLocation', key: pick.key }, answer, async () => {
       const waiting = await readPendingPick(deps.store);
       if (waiting !== null && samePosition(waiting, pick)) await dropPendingPick(deps.store);
     });

@@ -1,7 +1,8 @@
 import { errorMessage } from '../core/errorMessage';
 import { isNoAnswer, type InvalidCredentials, type InvalidData, type NoAnswer, type Ok } from '../api/answers';
 import type { Refused } from '../api/refusals';
-import { debugLog, type PassResult, type PassRun, type PostingDeps } from './deps';
+import { debugLog, type FailureReason, type PassResult, type PassRun, type PostingDeps } from './deps';
+import type { OutboxRequest } from './postingKeys';
 import { postingRegistry, rowKey, type PostingRegistry, type SendOutcome } from './registry';
 
 export type StopReason = NonNullable<PassResult['stoppedBecause']>;
@@ -67,6 +68,12 @@ export async function sendRowOnce(
 /** The answer of one posting request, whatever the request reads from it. */
 export type PostingAnswer = Ok<unknown> | InvalidCredentials | InvalidData | Refused | NoAnswer;
 
+/** Why an answer stored nothing, in the log's words and as the outbox tells it. */
+export interface Unstored {
+  reason: FailureReason;
+  text: string;
+}
+
 /**
  * Why an answer cannot mark a row posted, or null when it can. A server fault
  * (status 500 and above) stored nothing, even when it says so in JSON, and a
@@ -74,25 +81,40 @@ export type PostingAnswer = Ok<unknown> | InvalidCredentials | InvalidData | Ref
  * once the employee has signed in again. Any other JSON answer, also one that
  * names refused fields, is the server's last word on the row.
  */
-export function unstoredBecause(answer: PostingAnswer): string | null {
-  if (isNoAnswer(answer)) return answer.message;
-  if (answer.status >= 500) return `server fault ${answer.status}`;
-  if (answer.kind === 'invalid-credentials') return 'the token was refused';
+export function unstoredBecause(answer: PostingAnswer): Unstored | null {
+  if (isNoAnswer(answer)) return { reason: answer.kind === 'unreachable' ? 'no-connection' : 'server-error', text: answer.message };
+  if (answer.status >= 500) return { reason: 'server-error', text: `server fault ${answer.status}` };
+  if (answer.kind === 'invalid-credentials') return { reason: 'sign-in', text: 'the token was refused' };
   return null;
 }
 
-/** An answer that stored the record marks the row; anything else is logged and leaves it. */
+/** Counts a try of the request; its failure, if any, is kept for the outbox screen. */
+export async function recordTry(deps: PostingDeps, request: OutboxRequest, failure: string | null): Promise<void> {
+  const at = (deps.now ?? (() => new Date()))().toISOString();
+  await deps.database.recordAttempt({ request: request.key ?? request.what, employeeId: deps.employeeId, failure, at });
+}
+
+/**
+ * An answer that stored the record marks the row; anything else is logged and
+ * leaves it. The answer is kept before the flag is written, so an app ended
+ * between the two sends the row again, under the same key, and the server
+ * answers it as before without recording it twice.
+ */
 export async function settle(
   deps: PostingDeps,
-  what: string,
+  request: OutboxRequest,
   answer: PostingAnswer,
   markPosted: () => Promise<unknown>,
 ): Promise<SendOutcome> {
   const unstored = unstoredBecause(answer);
   if (unstored !== null) {
-    (deps.log ?? debugLog)(`${what} failed: ${unstored}`);
+    (deps.log ?? debugLog)(`${request.what} failed: ${unstored.text}`);
+    deps.noteFailure?.(unstored.reason);
+    await recordTry(deps, request, unstored.text);
     return 'failed';
   }
+  await deps.afterStoredAnswer?.(request.what);
   await markPosted();
+  await recordTry(deps, request, null);
   return 'accepted';
 }

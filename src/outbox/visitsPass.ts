@@ -3,6 +3,7 @@ import type { PhotoUpload } from '../core/photoUpload';
 import type { VisitLocationRecord } from '../database/records';
 import type { PassRun, PostingDeps } from './deps';
 import { sendPhotoForm } from './photoForm';
+import { postingExtras, qualityOf } from './postingKeys';
 import { rowKey, type SendOutcome } from './registry';
 import { addressForPosting } from './rowAddress';
 import { runPass, sendRowOnce } from './runPass';
@@ -27,6 +28,8 @@ export async function postVisitedLocations(deps: PostingDeps, visit: VisitLocati
     comments: String(visit.visitPurpose),
     punched_time: String(visit.visitTime),
   };
-  const send = (photo: PhotoUpload) => punchedLocation(deps, photo, place);
-  return sendPhotoForm(deps, visit.visitImagepath, send, `/punchedlocation of row ${visit.Id}`, () => deps.database.updatevisitLocation(visit.Id));
+  const extras = postingExtras(deps, visit.postKey, qualityOf(visit));
+  const send = (photo: PhotoUpload) => punchedLocation(deps, photo, place, extras);
+  const request = { what: `/punchedlocation of row ${visit.Id}`, key: visit.postKey };
+  return sendPhotoForm(deps, visit.visitImagepath, send, request, () => deps.database.updatevisitLocation(visit.Id));
 }

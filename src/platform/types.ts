@@ -80,6 +80,8 @@ export interface Position {
   longitude: number;
   accuracy?: number | null;
   timestamp: number;
+  /** Android: whether a mock-location app made the fix; absent where the platform does not say. */
+  mocked?: boolean | null;
 }
 
 export type PositionError = { code: 'denied' | 'unavailable' | 'timeout'; message: string };

@@ -14,6 +14,17 @@ export interface FormExtras {
   authorizationToken?: string;
   /** Sends `X-Requested-With: XMLHttpRequest`. */
   xRequestedWith?: boolean;
+  /** Sent as `Idempotency-Key`. */
+  idempotencyKey?: string;
+}
+
+export interface JsonExtras {
+  /** Sent as `Idempotency-Key`. */
+  idempotencyKey?: string;
+}
+
+function withKey(headers: Record<string, string>, key: string | undefined): Record<string, string> {
+  return key === undefined ? headers : { ...headers, 'Idempotency-Key': key };
 }
 
 export const ANSWER_NOT_JSON = "The server's answer could not be read.";
@@ -26,7 +37,7 @@ function formHeaders(extra: FormExtras): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'multipart/form-data' };
   if (extra.xRequestedWith) headers['X-Requested-With'] = 'XMLHttpRequest';
   if (extra.authorizationToken !== undefined) headers.Authorization = `Token ${extra.authorizationToken}`;
-  return headers;
+  return withKey(headers, extra.idempotencyKey);
 }
 
 function failure(kind: ServerError['kind'], message: string): ServerResult {
@@ -45,14 +56,14 @@ export class ServerClient {
     return this.exchange({ method: 'GET', url, headers: {}, body: { kind: 'none' } });
   }
 
-  postJson(url: string, object: object): Promise<ServerResult> {
+  postJson(url: string, object: object, extra: JsonExtras = {}): Promise<ServerResult> {
     let text: string;
     try {
       text = JSON.stringify(object);
     } catch {
       return Promise.resolve(failure('not-composed', REQUEST_NOT_COMPOSED));
     }
-    return this.exchange({ method: 'POST', url, headers: JSON_HEADERS, body: { kind: 'json', text } });
+    return this.exchange({ method: 'POST', url, headers: withKey({ ...JSON_HEADERS }, extra.idempotencyKey), body: { kind: 'json', text } });
   }
 
   postForm(url: string, parts: readonly FormPart[], extra: FormExtras = {}): Promise<ServerResult> {

@@ -9,6 +9,7 @@ function toPosition(location: Location.LocationObject): Position {
     longitude: location.coords.longitude,
     accuracy: location.coords.accuracy,
     timestamp: location.timestamp,
+    mocked: location.mocked ?? null,
   };
 }
 

@@ -1,7 +1,7 @@
 import type { HeaderParams } from '../../../app/routes';
 import type { KeyValueStore } from '../../../core/KeyValueStore';
 import { log, type Log } from '../../../core/log';
-import type { OrganizationConfig } from '../../../core/OrganizationConfig';
+import { readsPositionQuality, type OrganizationConfig } from '../../../core/OrganizationConfig';
 import { problemText } from '../../../api/answers';
 import { employeeProfile } from '../../../api/profile';
 import type { ServerClient } from '../../../core/ServerClient';
@@ -65,7 +65,13 @@ export class HomeSession {
     this.showHeader(config);
     this.view.showOrganization(config);
     const organizationUrl = config.org.organization_url;
-    const posting: PostingContext = { organizationUrl, token, employeeId, connected: () => this.connected };
+    const posting: PostingContext = {
+      organizationUrl,
+      token,
+      employeeId,
+      connected: () => this.connected,
+      positionQuality: readsPositionQuality(config),
+    };
     this.posting = posting;
 
     // Started at once, used by the posting of the pick at the end of the sequence.

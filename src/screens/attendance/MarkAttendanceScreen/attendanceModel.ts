@@ -6,13 +6,13 @@ import { askConnectivity, followConnectivity } from '../../../core/lifecycle/con
 import { Lifetime } from '../../../core/lifecycle/Lifetime';
 import { log as logOf, type Log } from '../../../core/log';
 import { androidNotice, notice } from '../../../core/notices';
-import type { HomeScreenConfig, OrganizationConfig } from '../../../core/OrganizationConfig';
+import { readsPositionQuality, type HomeScreenConfig, type OrganizationConfig } from '../../../core/OrganizationConfig';
 import { INVALID_CREDENTIALS, type ServerClient } from '../../../core/ServerClient';
 import { SignedInReader } from '../../../core/signedIn';
 import { localDayText, utcStamp } from '../../../core/time';
 import { applyTitleBarColors } from '../../../core/titleBar';
 import type { LocalDatabase } from '../../../database/LocalDatabase';
-import type { Outbox, PostingContext } from '../../../outbox';
+import { pickPostingKey, type Outbox, type PostingContext } from '../../../outbox';
 import type { LocalFile, Services } from '../../../platform/types';
 import { BreakModel, isBreakFeatureOn, NO_BREAK_VIEW, type BreakView } from '../breaks';
 import {
@@ -104,12 +104,15 @@ export class MarkAttendanceModel {
   private markTime = '';
   private openingClock = '';
   private fenceDistance: number | null = null;
+  /** The organisation's server reads the position quality of posted rows. */
+  private readsQuality = false;
 
   constructor(private readonly deps: AttendanceDeps) {
     this.breaks = new BreakModel({
       database: deps.database,
       outbox: deps.outbox,
       posting: () => this.posting(),
+      quality: () => this.state.position.quality,
       changed: () => this.update({ breaks: this.breaks.view }),
     });
   }
@@ -156,6 +159,7 @@ export class MarkAttendanceModel {
 
   private async openWith(config: OrganizationConfig, opened: Date, signedIn: SignedInReader): Promise<void> {
     const { services, store } = this.deps;
+    this.readsQuality = readsPositionQuality(config);
     this.update({ organizationUrl: config.org.organization_url, colors: config.homeScreenConfig ?? null, displayDate: displayDateText(opened) });
     this.breaks.setFeatureOn(isBreakFeatureOn(services.settings, await signedIn.organizationText()));
     this.lifetime.every(CLOCK_TICK_MS, () => this.update({ clock: dialClockText(new Date()) }));
@@ -231,7 +235,13 @@ export class MarkAttendanceModel {
 
   /** Who posts, as the screen knows it now. */
   private posting(): PostingContext {
-    return { organizationUrl: this.state.organizationUrl, token: this.token, employeeId: this.employeeId, connected: () => this.connected };
+    return {
+      organizationUrl: this.state.organizationUrl,
+      token: this.token,
+      employeeId: this.employeeId,
+      connected: () => this.connected,
+      positionQuality: this.readsQuality,
+    };
   }
 
   /** Looks up the address of the position held now; the answer ends the busy indicator. */
@@ -349,7 +359,8 @@ export class MarkAttendanceModel {
     const connected = await askConnectivity(services.connectivity);
     if (!connected) {
       this.show({ workLocationPanel: false });
-      await keepOfflinePick(store, this.state.position);
+      const installation = await this.deps.database.installationId();
+      await keepOfflinePick(store, this.state.position, installation === null ? null : pickPostingKey(installation, new Date()));
       navigation.open('HomeScreen');
       return;
     }

@@ -30,5 +30,6 @@ export function markRow(source: MarkSource, type: MarkType, photo: LocalFile): N
     fendcedarea: source.fenceDistance ?? '',
     type,
     current_date: source.dayText,
+    ...(source.position.quality ? { quality: source.position.quality } : {}),
   };
 }

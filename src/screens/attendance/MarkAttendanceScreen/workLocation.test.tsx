@@ -80,8 +80,12 @@ describe('picking the work location', () => {
     await world.save();
 
     expect(world.services.http.requestsTo('/storePickedLocation')).toEqual([]);
-    expect(world.services.keyValue.writtenKeys.slice(before)).toEqual(['USERLATITUDE', 'USERLONGITUDE', 'LONGITUDE', 'ADDRESS']);
+    // The pick's posting key and position quality go first: ADDRESS, last, tells Home to post it.
+    expect(world.services.keyValue.writtenKeys.slice(before)).toEqual(['PICKKEY', 'PICKQUALITY', 'USERLATITUDE', 'USERLONGITUDE', 'LONGITUDE', 'ADDRESS']);
     expect(stored(world, 'USERLATITUDE', 'USERLONGITUDE', 'LONGITUDE', 'ADDRESS')).toEqual(['52.520008', '13.404954', '13.404954', 'offline']);
+    const [key, quality] = stored(world, 'PICKKEY', 'PICKQUALITY');
+    expect(key).toMatch(/^[0-9a-f]{32}-pick-\d+$/);
+    expect(JSON.parse(String(quality))).toEqual({ mocked: null, accuracy: 5 });
     expect(world.navigation.opened.map((route) => route.name)).toEqual(['HomeScreen']);
   });
 

@@ -1,7 +1,7 @@
 import { problemText, type SignedInServer } from '../../../api/answers';
 import { storePickedLocation } from '../../../api/attendance';
 import { KeyValueStore } from '../../../core/KeyValueStore';
-import { dropPendingPick } from '../../../outbox';
+import { dropPendingPick, keepPickExtras } from '../../../outbox';
 import { FieldPosition, OFFLINE } from '../location';
 
 export type OnlinePickOutcome =
@@ -37,7 +37,8 @@ export async function saveOnlinePick(org: SignedInServer, store: KeyValueStore, 
  * beside USERLATITUDE so that the fence test never pairs the picked latitude
  * with an earlier longitude; ADDRESS goes last, as it tells Home to post.
  */
-export async function keepOfflinePick(store: KeyValueStore, position: FieldPosition): Promise<void> {
+export async function keepOfflinePick(store: KeyValueStore, position: FieldPosition, key: string | null): Promise<void> {
+  await keepPickExtras(store, key, position.quality);
   await store.set('USERLATITUDE', position.latitude);
   await store.set('USERLONGITUDE', position.longitude);
   await store.set('LONGITUDE', position.longitude);

@@ -1,3 +1,4 @@
+import type { PositionQuality } from '../../../core/fieldAddress';
 import { log as logOf, type Log } from '../../../core/log';
 import { clockText } from '../../../core/time';
 import type { LocalDatabase } from '../../../database/LocalDatabase';
@@ -31,6 +32,8 @@ export interface BreakDeps {
   outbox: Outbox;
   /** Who posts, as the attendance screen knows it now. */
   posting: () => PostingContext;
+  /** What the position service said of the screen's position now, kept with a break it stores. */
+  quality?: () => PositionQuality | undefined;
   /** Told after every change of the view. */
   changed: () => void;
   now?: () => Date;
@@ -86,7 +89,7 @@ export class BreakModel {
   /** "Submit": a running break with the reason typed, stored, then the break pass. */
   async submit(): Promise<void> {
     this.update({ dialogOpen: false, busy: true });
-    const row = newBreakRow(this.deps.posting().employeeId, this.state.reason, this.now());
+    const row = newBreakRow(this.deps.posting().employeeId, this.state.reason, this.now(), this.deps.quality?.());
     const outcome = await this.deps.database.addBreakLogs(row);
     if (outcome.rowsAffected > 0) this.update({ reason: '' });
     this.afterStored(outcome.rowsAffected > 0, 'the break');

@@ -1,3 +1,4 @@
+import type { PositionQuality } from '../../../core/fieldAddress';
 import { clockText } from '../../../core/time';
 import type { NewBreak } from '../../../database/arguments';
 import type { BreakTimeRecord } from '../../../database/records';
@@ -14,7 +15,7 @@ function utcDay(date: Date): string {
 }
 
 /** A break starting now: the local clock time, the UTC date, running, nothing posted. */
-export function newBreakRow(empId: string, reason: string, now: Date): NewBreak {
+export function newBreakRow(empId: string, reason: string, now: Date, quality?: PositionQuality): NewBreak {
   const day = utcDay(now);
   return {
     userId: empId,
@@ -27,6 +28,7 @@ export function newBreakRow(empId: string, reason: string, now: Date): NewBreak 
     breakpost: 0,
     breakTimeOutPostStatus: 0,
     currentdate: day,
+    ...(quality ? { quality } : {}),
   };
 }
 

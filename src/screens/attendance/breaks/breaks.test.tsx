@@ -71,6 +71,11 @@ describe('with the break feature on', () => {
         postStatus: 1,
         breakTimeOutPostStatus: 0,
         cdate: '2026-03-05',
+        // The quality of the attendance screen's position at the start of the break.
+        isMocked: null,
+        accuracy: 5,
+        postKey: expect.stringMatching(/-break-1$/),
+        queuedAt: expect.any(String),
       },
     ]);
     expect(sent(world)).toEqual([['/timeOffStartV2', { date: '2026-03-05', time_off_start: '10:30:00', reason: 'Lunch' }]]);

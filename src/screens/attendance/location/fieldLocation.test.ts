@@ -15,14 +15,28 @@ describe('the field position', () => {
   it('asks with high accuracy, a 20 s time-out and a 1 s maximum age, and keeps the position as text', async () => {
     const services = createFakeServices({ os: 'android' });
     services.position.setPosition(12.9715987, 77.5945627);
-    await expect(requestFieldPosition(services, new FakeNavigation())).resolves.toEqual({ latitude: '12.9715987', longitude: '77.5945627' });
+    await expect(requestFieldPosition(services, new FakeNavigation())).resolves.toEqual({
+      latitude: '12.9715987',
+      longitude: '77.5945627',
+      quality: { mocked: null, accuracy: 5 },
+    });
     expect(services.position.requests).toEqual([FIELD_POSITION_OPTIONS]);
   });
 
   it('rounds to six decimals where asked (the first position on iOS)', async () => {
     const services = createFakeServices({ os: 'ios' });
     services.position.setPosition(12.9715987, 77.5);
-    await expect(requestFieldPosition(services, new FakeNavigation(), { roundToSixDecimals: true })).resolves.toEqual({ latitude: '12.971599', longitude: '77.500000' });
+    await expect(requestFieldPosition(services, new FakeNavigation(), { roundToSixDecimals: true })).resolves.toMatchObject({ latitude: '12.971599', longitude: '77.500000' });
+  });
+
+  it.each([
+    ['a mocked fix', { mocked: true, accuracy: 40 }, { mocked: true, accuracy: 40 }],
+    ['a real one', { mocked: false, accuracy: 8 }, { mocked: false, accuracy: 8 }],
+    ['one the platform says nothing of', { mocked: undefined, accuracy: null }, { mocked: null, accuracy: null }],
+  ])('keeps what the position service said of %s', async (_label, extra, quality) => {
+    const services = createFakeServices({ os: 'android' });
+    services.position.setPosition(12.9715987, 77.5945627, extra);
+    expect((await requestFieldPosition(services, new FakeNavigation()))?.quality).toEqual(quality);
   });
 
   it.each(['android', 'ios'] as const)('on %s, a failure shows its own message', async (os) => {

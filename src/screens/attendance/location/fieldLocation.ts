@@ -45,7 +45,8 @@ export async function requestFieldPosition(
   const result = await services.position.current(FIELD_POSITION_OPTIONS);
   if (result.ok) {
     const text = options.roundToSixDecimals ? roundedPositionText : positionText;
-    return { latitude: text(result.position.latitude), longitude: text(result.position.longitude) };
+    const { latitude, longitude, mocked, accuracy } = result.position;
+    return { latitude: text(latitude), longitude: text(longitude), quality: { mocked: mocked ?? null, accuracy: accuracy ?? null } };
   }
   if (services.os === 'ios' && result.error.code === 'denied') {
     services.messages.alert(DENIED_ALERT_TITLE, DENIED_ALERT_TEXT, [

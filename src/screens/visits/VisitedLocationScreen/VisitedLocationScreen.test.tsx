@@ -147,6 +147,11 @@ describe('"Submit"', () => {
       visitTime: expect.stringMatching(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/),
       visitPurpose: 'Quarterly review\nwith the owner',
       visitType: 0,
+      // What the position service said of the fix, and the row's posting key and storing time.
+      isMocked: null,
+      accuracy: 5,
+      postKey: expect.stringMatching(/-visit-1$/),
+      queuedAt: expect.any(String),
     });
   });
 

@@ -32,5 +32,6 @@ export function visitToStore(held: HeldVisit, typed: { place: string; purpose: s
     imagepath: photo.uri,
     visittime: held.visitTime,
     purpose: typed.purpose,
+    ...(held.position.quality ? { quality: held.position.quality } : {}),
   };
 }
