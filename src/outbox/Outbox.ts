@@ -147,10 +147,21 @@ export class Outbox {
       const visits = getVisitedPlaces(deps);
       passes.push(visits.finished);
       await visits.listed;
-      if (options.pickWaiting && context.connected()) passes.push(postLocation(deps, options.lookedUp?.()).then(() => undefined));
+      if (options.pickWaiting && context.connected()) passes.push(this.untilEnded(postLocation(deps, options.lookedUp?.())));
     })();
     const finished = this.track(context.employeeId, round, listed.then(() => Promise.all(passes)));
     return { listed, finished };
+  }
+
+  /** The pick's post as a pass of the round: its failure is logged and the round still waits for every other pass. */
+  private untilEnded(posted: Promise<unknown>): Promise<undefined> {
+    return posted.then(
+      () => undefined,
+      (error: unknown) => {
+        (this.deps.log ?? debugLog)(`/storePickedLocation failed: ${errorMessage(error, 'unknown error')}`);
+        return undefined;
+      },
+    );
   }
 
   /** Keeps the round among those under way until it ends, then keeps why it stopped and tells the listeners. */
