@@ -48,6 +48,21 @@ export async function orgGet<T>(peers: Peers, path: string, token: string): Prom
   return (await answer.json()) as T;
 }
 
+/** The title bar's back arrow of the screen shown. */
+export async function backInTitleBar(page: Page): Promise<void> {
+  await page.getByRole('link', { name: /back$/i }).last().click();
+}
+
+/** Asks `read` again until `done` holds of its answer or the time is up; answers the last one. */
+export async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 20000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > deadline) return value;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+}
+
 /** Opens a Home tile by its module name. */
 export async function openTile(page: Page, name: string): Promise<void> {
   await homeTiles(page).waitFor({ timeout: 20000 });

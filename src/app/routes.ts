@@ -30,6 +30,7 @@ export const HOME_STACK_ROUTES = [
   'UserProfileScreen',
   'RefreshScreen',
   'LeaveRequestScreen',
+  'OutboxScreen',
 ] as const;
 
 export const SETTINGS_STACK_ROUTES = [

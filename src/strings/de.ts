@@ -20,4 +20,5 @@ export const de: Partial<Record<StringKey, string>> = {
   'notifications.title': 'Einstellungen',
   'notificationDetail.title': 'Einstellungen',
   'downloadImage.title': 'Einstellungen',
+  'outbox.title': 'Postausgang',
 };

@@ -19,6 +19,7 @@ export const en = {
   'notifications.title': 'Notifications',
   'notificationDetail.title': 'Notification Details',
   'downloadImage.title': 'Download Image',
+  'outbox.title': 'Outbox',
 } as const;
 
 export type StringKey = keyof typeof en;

@@ -27,6 +27,7 @@ import { PrivacyPolicyScreen } from '../../screens/information/PrivacyPolicyScre
 import { ShareAppScreen } from '../../screens/information/ShareAppScreen/ShareAppScreen';
 import { NotificationDetailScreen } from '../../screens/notifications/NotificationDetailScreen/NotificationDetailScreen';
 import { NotificationScreen } from '../../screens/notifications/NotificationScreen/NotificationScreen';
+import { OutboxScreen } from '../../screens/outbox/OutboxScreen/OutboxScreen';
 import { RefreshScreen } from '../../screens/profile/RefreshScreen/RefreshScreen';
 import { NewProfileInfoScreen } from '../../screens/profile/NewProfileInfoScreen/NewProfileInfoScreen';
 import { UserProfileScreen } from '../../screens/profile/UserProfileScreen/UserProfileScreen';
@@ -100,6 +101,7 @@ const SCREENS: Record<Exclude<RouteName, 'LoadingScreen'>, ComponentType> = {
   ExpenseReportDetailScreen,
   NotificationScreen,
   NotificationDetailScreen,
+  OutboxScreen,
   DownloadImgScreen,
   AboutScreen,
   FAQsScreen,

@@ -3,10 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createBetterSqliteEngine } from '../../../platform/sql/betterSqlite';
 import { createScriptedSqlEngine, type ScriptedSqlEngine } from '../../../platform/sql/fake';
 import { createFakeServices, projectOs, type FakeServices } from '../../../platform/testing/fakeServices';
-import type { Os } from '../../../platform/types';
+import type { HttpResponse, Os } from '../../../platform/types';
 import { renderScreen } from '../../../testing/renderScreen';
 import { LocalDatabase } from '../../../database/LocalDatabase';
-import { breakRow, EMPLOYEE, jsonBodyOf, mark, partsOf, pathOf, TOKEN, visit } from '../../../outbox/testing/fixtures';
+import { Outbox, type OutboxStatus } from '../../../outbox';
+import type { FakeAnswer } from '../../../platform/http/fake';
+import { breakRow, deferred, EMPLOYEE, jsonBodyOf, mark, partsOf, pathOf, TOKEN, visit } from '../../../outbox/testing/fixtures';
 import { HomeScreen } from './HomeScreen';
 import { FALLBACK_ICON, tileIcon } from './ModuleTile';
 import { moduleRoute } from './moduleRoutes';
@@ -16,6 +18,7 @@ import { readRouteParams } from '../../../app/navigation/routeParams';
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
+afterEach(() => jest.restoreAllMocks());
 
 const MODULES = [
   { module_id: 1, module_name: 'Attendance', icon_name: 'clock-o' },
@@ -164,6 +167,8 @@ describe('each gain of focus', () => {
   it('runs its steps in order: keys, profile, the three listings, then the offline pick', async () => {
     const sql = createScriptedSqlEngine(createBetterSqliteEngine(':memory:'));
     const services = signedIn({ offlinePick: true, os: 'android', sql });
+    // The status line lists the same tables; left out here, where the passes' own order is shown.
+    jest.spyOn(Outbox.prototype, 'status').mockResolvedValue({ waiting: 0, lastSentAt: null, stoppedBecause: null });
     const listings = () => sql.transactions.flat().flatMap(({ sql: text }) => /FROM (\w+)\s+WHERE/.exec(text)?.[1] ?? []);
     const listedBefore: Record<string, string[]> = {};
     const answerAfterNoting = (path: string, json: unknown) =>
@@ -276,5 +281,86 @@ describe('a day recorded wholly offline', () => {
     expect(await database.listProduct(EMPLOYEE)).toEqual([]);
     expect(await database.listvisitlocations(EMPLOYEE)).toEqual([]);
     expect(await database.getselectedbreakslist(EMPLOYEE)).toEqual([]);
+  });
+});
+
+describe('the outbox line under the tiles', () => {
+  const line = () => screen.queryByTestId('home-outbox-line');
+  const lineText = () => line()?.props.accessibilityLabel as string | undefined;
+
+  async function withStoredMark(services: FakeServices) {
+    await new LocalDatabase(services.sql, services.messages).addLocation(mark());
+    return services;
+  }
+
+  it('says "1 waiting to be sent" while the focus posts a stored mark, and "All sent" once the server has stored it', async () => {
+    const services = await withStoredMark(signedIn());
+    const answer = deferred<HttpResponse>();
+    services.http.on('/timeinV2', () => answer.promise);
+    await showHome(services);
+    expect(lineText()).toBe('1 waiting to be sent');
+
+    await act(async () => {
+      answer.resolve({ status: 200, text: JSON.stringify({ msg: 'stored' }) });
+      await idle();
+    });
+
+    expect(lineText()).toMatch(/^All sent · the last at \d\d:\d\d$/);
+    expect(screen.getByText(lineText()!)).toBeOnTheScreen();
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a refused token', { status: 401, json: { msg: 'Invalid credentials' } }, '1 waiting · sign in again'],
+    ['an unreachable server', { refuse: true }, '1 waiting · no connection'],
+    ['a server fault', { status: 500, json: { message: 'Server Error' } }, '1 waiting · the server answered with an error'],
+  ])('after %s says why the mark still waits', async (_case, answer, text) => {
+    const services = await withStoredMark(signedIn());
+    services.http.on('/timeinV2', answer);
+    await showHome(services);
+
+    expect(lineText()).toBe(text);
+  });
+
+  it('is read again on each gain of focus: a mark stored offline meanwhile waits for a connection', async () => {
+    const services = signedIn();
+    const { navigation } = await showHome(services);
+    expect(lineText()).toBe('Nothing to send');
+
+    services.connectivity.setConnected(false);
+    await withStoredMark(services);
+    await focus(navigation);
+
+    expect(lineText()).toBe('1 waiting · no connection');
+    expect(posted(services)).toEqual([]);
+  });
+
+  it("shows nothing before the first answer and keeps the newest read's answer over a late one", async () => {
+    const reads: ReturnType<typeof deferred<OutboxStatus>>[] = [];
+    const status = jest.spyOn(Outbox.prototype, 'status').mockImplementation(() => {
+      reads.push(deferred<OutboxStatus>());
+      return reads[reads.length - 1]!.promise;
+    });
+    // Read at the focus, then again when its round of passes has ended.
+    await showHome(signedIn());
+    expect(status.mock.calls).toEqual([[EMPLOYEE], [EMPLOYEE]]);
+    expect(line()).toBeNull();
+
+    await act(async () => {
+      reads[1]!.resolve({ waiting: 0, lastSentAt: null, stoppedBecause: null });
+      await idle();
+      reads[0]!.resolve({ waiting: 4, lastSentAt: null, stoppedBecause: null });
+      await idle();
+    });
+
+    expect(lineText()).toBe('Nothing to send');
+  });
+
+  it('opens the outbox screen when tapped, below the tiles it leaves in place', async () => {
+    const { navigation } = await showHome(signedIn());
+    expect(MODULES.map((_, index) => screen.getByTestId(`home-tile-${index}`))).toHaveLength(MODULES.length);
+
+    await fireEvent.press(line()!);
+
+    expect(navigation.opened).toEqual([{ name: 'OutboxScreen', params: undefined }]);
   });
 });

@@ -2,10 +2,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { BusyIndicator } from '../../../core/ui/BusyIndicator';
 import { ModuleTile } from './ModuleTile';
+import { OutboxStatusLine } from './OutboxStatusLine';
 import { useHomeScreen } from './useHomeScreen';
 
 export function HomeScreen() {
-  const { tiles, colors, busy, openTile } = useHomeScreen();
+  const { tiles, colors, busy, outboxLine, openTile, openOutbox } = useHomeScreen();
   return (
     <View style={[styles.page, colors.bg_color ? { backgroundColor: colors.bg_color } : null]} testID="home-screen">
       {/* Behind the tiles: they stay visible and tappable while the stored records are listed. */}
@@ -16,6 +17,7 @@ export function HomeScreen() {
         {tiles.map((entry, index) => (
           <ModuleTile key={index} entry={entry} colors={colors} onPress={() => openTile(entry)} testID={`home-tile-${index}`} />
         ))}
+        {outboxLine === null ? null : <OutboxStatusLine text={outboxLine} onPress={openOutbox} />}
       </ScrollView>
     </View>
   );

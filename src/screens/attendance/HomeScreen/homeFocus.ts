@@ -1,7 +1,7 @@
 import type { HeaderParams } from '../../../app/routes';
 import type { KeyValueStore } from '../../../core/KeyValueStore';
 import { log, type Log } from '../../../core/log';
-import { readsPositionQuality, type OrganizationConfig } from '../../../core/OrganizationConfig';
+import type { OrganizationConfig } from '../../../core/OrganizationConfig';
 import { problemText } from '../../../api/answers';
 import { employeeProfile } from '../../../api/profile';
 import type { ServerClient } from '../../../core/ServerClient';
@@ -9,6 +9,7 @@ import { SignedInReader } from '../../../core/signedIn';
 import { showTitleBarColors } from '../../../core/titleBar';
 import { readPickAtFocus, type LookedUpPick, type Outbox, type PostingContext } from '../../../outbox';
 import type { Services } from '../../../platform/types';
+import { postingContextOf } from '../../outbox/postingContext';
 
 export interface HomeFocusDeps {
   services: Services;
@@ -24,6 +25,8 @@ export interface HomeView {
   showOrganization(config: OrganizationConfig): void;
   /** The first local listing has answered: the busy indicator goes. */
   listingAnswered(): void;
+  /** The employee whose stored records this focus posts has been read. */
+  postsFor(employeeId: string): void;
 }
 
 const homeLog: Log = log('Home');
@@ -64,15 +67,10 @@ export class HomeSession {
 
     this.showHeader(config);
     this.view.showOrganization(config);
-    const organizationUrl = config.org.organization_url;
-    const posting: PostingContext = {
-      organizationUrl,
-      token,
-      employeeId,
-      connected: () => this.connected,
-      positionQuality: readsPositionQuality(config),
-    };
+    const posting = postingContextOf({ config, token, employeeId }, () => this.connected);
+    const { organizationUrl } = posting;
     this.posting = posting;
+    if (!this.closed) this.view.postsFor(employeeId);
 
     // Started at once, used by the posting of the pick at the end of the sequence.
     let lookedUp: LookedUpPick | undefined;

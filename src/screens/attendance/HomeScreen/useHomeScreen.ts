@@ -5,6 +5,9 @@ import { useAppNavigation } from '../../../app/navigation/useAppNavigation';
 import type { RefreshKey } from '../../../app/routes';
 import type { HomeScreenConfig, OrganizationConfig, OrganizationModule } from '../../../core/OrganizationConfig';
 import { log } from '../../../core/log';
+import type { Outbox } from '../../../outbox';
+import { outboxStatusText } from '../../outbox/texts';
+import { useOutboxReading } from '../../outbox/useOutboxReading';
 import { HomeSession } from './homeFocus';
 import { moduleRoute } from './moduleRoutes';
 
@@ -17,15 +20,25 @@ export interface HomeScreenState {
   tiles: readonly OrganizationModule[];
   colors: HomeScreenConfig;
   busy: boolean;
+  /** The line about the employee's stored records; null until the outbox has first answered. */
+  outboxLine: string | null;
   openTile(entry: OrganizationModule): void;
+  openOutbox(): void;
 }
 
-/** Home's focus sequence on every gain of focus, and the tile handler. Home registers no back handler. */
+const readStatus = (outbox: Outbox, employeeId: string) => outbox.status(employeeId);
+
+/**
+ * Home's focus sequence on every gain of focus, the tile handler, and the outbox's status
+ * for the employee the focus posts for. Home registers no back handler.
+ */
 export function useHomeScreen(): HomeScreenState {
   const { services, store, server, outbox, refreshes } = useApp();
   const navigation = useAppNavigation();
   const [organization, setOrganization] = useState<OrganizationConfig | null>(null);
   const [busy, setBusy] = useState(true);
+  const status = useOutboxReading(outbox, readStatus);
+  const { readFor: readStatusFor } = status;
 
   useEffect(() => {
     let shown = true;
@@ -37,6 +50,9 @@ export function useHomeScreen(): HomeScreenState {
         },
         listingAnswered: () => {
           if (shown) setBusy(false);
+        },
+        postsFor: (employeeId) => {
+          if (shown) void readStatusFor(employeeId);
         },
       },
     );
@@ -51,7 +67,7 @@ export function useHomeScreen(): HomeScreenState {
       withdraw();
       home.close();
     };
-  }, [services, store, server, outbox, refreshes, navigation]);
+  }, [services, store, server, outbox, refreshes, navigation, readStatusFor]);
 
   const openTile = useCallback(
     (entry: OrganizationModule) => {
@@ -62,5 +78,14 @@ export function useHomeScreen(): HomeScreenState {
     [navigation, services.os],
   );
 
-  return { tiles: organization?.modules ?? [], colors: organization?.homeScreenConfig ?? {}, busy, openTile };
+  const openOutbox = useCallback(() => navigation.open('OutboxScreen'), [navigation]);
+
+  return {
+    tiles: organization?.modules ?? [],
+    colors: organization?.homeScreenConfig ?? {},
+    busy,
+    outboxLine: status.value === null ? null : outboxStatusText(status.value, new Date()),
+    openTile,
+    openOutbox,
+  };
 }
