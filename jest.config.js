@@ -17,9 +17,11 @@ const serverProject = (displayName, settings = {}) => ({
   displayName,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
-  // The schema builder, and modules inside the API page's plugin, ship as ES modules only.
+  // The schema builder, modules inside the API page's plugin, and the HTML sanitiser's parser ship as ES modules only.
   transform: { '^.+\\.(mjs|[jt]sx?)$': 'babel-jest' },
-  transformIgnorePatterns: ['^(?!.*/node_modules/(typebox|@fastify/type-provider-typebox|@fastify/swagger-ui)/).*/node_modules/'],
+  transformIgnorePatterns: [
+    '^(?!.*/node_modules/(typebox|@fastify/type-provider-typebox|@fastify/swagger-ui|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities)/).*/node_modules/',
+  ],
   ...settings,
 });
 const skipPostgres = process.env.TEMBRIA_SKIP_POSTGRES === '1';

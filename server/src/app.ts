@@ -5,6 +5,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { requireEmployee } from './auth/token';
 import { dataPaths, type ServerConfig } from './config';
+import { consolePages } from './console/pages';
+import { consoleRoutes } from './console/routes';
 import type { AppContext } from './context';
 import { addErrorHandler } from './errors';
 import { VALIDATOR_OPTIONS } from './http/schema';
@@ -44,6 +46,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
     logger: options.logger ?? false,
     // The app sends some paths with a "/" before the query and some without.
     routerOptions: { ignoreTrailingSlash: true },
+    // Behind a proxy: the client's address (rate limits) and https (the console's Secure cookie) as it tells them.
+    trustProxy: config.trustProxy ?? false,
     ajv: { customOptions: VALIDATOR_OPTIONS },
   }).withTypeProvider<TypeBoxTypeProvider>();
   // Answers are written as the handlers make them: the answers' schemas document and test them
@@ -69,6 +73,8 @@ export async function buildServer(config: ServerConfig, options: BuildOptions = 
   await registerLimits(app, now, options.limits);
   await app.register(portalRoutes(ctx), { prefix: '/portal' });
   await registerOrgRoutes(app, ctx, orgRouteModules);
+  await app.register(consoleRoutes(ctx), { prefix: '/console/api' });
+  await app.register(consolePages(config), { prefix: '/console' });
   await app.register(privacyPageRoutes, { prefix: '/org' });
   await registerWebBuild(app, config.webDir);
   return app;

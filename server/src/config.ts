@@ -35,6 +35,17 @@ export interface ServerConfig {
   push?: PushService;
   /** How long the answer to a posted Idempotency-Key is kept; absent: `DEFAULT_IDEMPOTENCY_KEEP_MS`. */
   idempotencyKeepMs?: number;
+  /** How long an organisation console session lasts after its sign-in; absent: `DEFAULT_CONSOLE_SESSION_MS`. */
+  consoleSessionMs?: number;
+  /** The organisation console's build; absent: `DEFAULT_CONSOLE_DIR`. */
+  consoleDir?: string;
+  /** The map tiles' address template, e.g. "https://tiles.example.org/{z}/{x}/{y}.png"; absent: the console shows no tiles. */
+  mapTiles?: string;
+  /**
+   * Believe the X-Forwarded-* headers (the client's address, https) of any sender (true) or of the
+   * proxies at these addresses or ranges; absent: the connection's own address and protocol.
+   */
+  trustProxy?: true | string[];
 }
 
 export class ConfigError extends Error {
@@ -52,6 +63,9 @@ const DEFAULT_TOKEN_LIFETIME_DAYS = 90;
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Longer than a phone stays offline with rows waiting to be sent. */
 export const DEFAULT_IDEMPOTENCY_KEEP_MS = 30 * DAY_MS;
+/** One working day at the desk. */
+export const DEFAULT_CONSOLE_SESSION_MS = 12 * 60 * 60 * 1000;
+export const DEFAULT_CONSOLE_DIR = path.join(repoRoot, 'console', 'dist');
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -71,7 +85,49 @@ export function loadConfig(env: Environment = process.env): ServerConfig {
     tokenLifetimeMs: readPositiveInteger(env, 'TEMBRIA_TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS) * DAY_MS,
     ...readPush(env),
     ...(env.TEMBRIA_IDEMPOTENCY_DAYS === undefined ? {} : { idempotencyKeepMs: readPositiveInteger(env, 'TEMBRIA_IDEMPOTENCY_DAYS', 1) * DAY_MS }),
+    ...readConsole(env),
   };
+}
+
+function readConsole(env: Environment): Pick<ServerConfig, 'consoleSessionMs' | 'consoleDir' | 'mapTiles' | 'trustProxy'> {
+  const hours = env.TEMBRIA_CONSOLE_SESSION_HOURS;
+  const tiles = env.TEMBRIA_MAP_TILES;
+  const proxy = env.TEMBRIA_TRUST_PROXY;
+  return {
+    ...(hours === undefined ? {} : { consoleSessionMs: readPositiveInteger(env, 'TEMBRIA_CONSOLE_SESSION_HOURS', 1) * 60 * 60 * 1000 }),
+    ...(env.TEMBRIA_CONSOLE_DIR === undefined ? {} : { consoleDir: path.resolve(readText(env, 'TEMBRIA_CONSOLE_DIR', '')) }),
+    // Empty is the documented "no tiles".
+    ...(tiles === undefined || tiles === '' ? {} : { mapTiles: readMapTiles(tiles) }),
+    ...(proxy === undefined || proxy === 'false' ? {} : { trustProxy: readTrustProxy(proxy) }),
+  };
+}
+
+function readTrustProxy(value: string): true | string[] {
+  if (value === 'true') return true;
+  const addresses = value.split(',').map((address) => address.trim());
+  // An address or a range of them: digits, hex, dots, colons and one "/bits".
+  if (addresses.some((address) => !/^[\da-f.:]+(\/\d{1,3})?$/i.test(address))) {
+    throw new ConfigError(`TEMBRIA_TRUST_PROXY must be true, false or the proxies' addresses such as "127.0.0.1,10.0.0.0/8", not "${value}".`);
+  }
+  return addresses;
+}
+
+function readMapTiles(value: string): string {
+  // The placeholders are no valid host characters, so the template is checked with them filled in.
+  const url = new URL(readHttpUrl('TEMBRIA_MAP_TILES', value.replace(/\{[a-z]\}/g, '0')));
+  if (url.protocol !== 'https:') throw new ConfigError(`TEMBRIA_MAP_TILES must start with https://, not "${value}".`);
+  if (!/\{z\}/.test(value) || !/\{x\}/.test(value) || !/\{y\}/.test(value)) {
+    throw new ConfigError(`TEMBRIA_MAP_TILES must hold {z}, {x} and {y}, not "${value}".`);
+  }
+  return value;
+}
+
+/** The origin the console's pages may load map tiles from, e.g. "https://tiles.example.org"; null without tiles. */
+export function mapTilesOrigin(config: Pick<ServerConfig, 'mapTiles'>): string | null {
+  if (config.mapTiles === undefined) return null;
+  // {s} picks one of several sub-domains ("a.tiles…"): any sub-domain of the rest is allowed.
+  const url = new URL(config.mapTiles.replace(/\{s\}\./, '').replace(/\{[a-z]\}/g, '0'));
+  return config.mapTiles.includes('{s}.') ? `${url.protocol}//*.${url.host}` : url.origin;
 }
 
 function readPush(env: Environment): { push?: PushService } {

@@ -13,6 +13,9 @@ export const Role = {
   administrator: 3,
 } as const;
 
+/** The password of an employee the organisation added who has not registered in the app yet: nothing matches it. */
+export const NO_PASSWORD_YET = '';
+
 export interface Employee {
   id: number;
   organizationId: number;

@@ -14,7 +14,8 @@ export const CROSS_ORIGIN_HEADERS = {
 const MISSING_BUILD_PAGE =
   'The web app has not been built yet.\nRun npm run build:web, then start the server again.\n';
 
-const isServerPath = (url: string) => /^\/(portal|org)(\/|\?|$)/.test(url);
+// The console is a build of its own, at /console (see src/console/pages.ts).
+const isServerPath = (url: string) => /^\/(portal|org|console)(\/|\?|$)/.test(url);
 const lastSegmentHasExtension = (url: string) => /\.[^/]*$/.test(url.split('?')[0] ?? '');
 
 // Browsers take a file for what its Content-Type says, never for what its bytes look like:

@@ -1,6 +1,7 @@
 import { CODE_LIFETIME_MS } from '../src/auth/oneTimeCodes';
 import { dataPaths } from '../src/config';
 import type { Db } from '../src/db';
+import { addEmployee, findEmployeeById, NO_PASSWORD_YET, Role } from '../src/employees';
 import { readOutbox } from '../src/mail/sender';
 import { DEMO_REGISTRATION_MOBILE } from '../src/seed';
 import {
@@ -181,5 +182,43 @@ describe('who may register', () => {
 
   it('lets the number the demo lists register', async () => {
     expect((await requestCode(DEMO_REGISTRATION_MOBILE)).body).toEqual({ msg: `OTP sent to ${DEMO_REGISTRATION_MOBILE}` });
+  });
+});
+
+describe('an employee the organisation added before they registered', () => {
+  async function addedByTheOrganisation(email = 'listed.by.office@example.com') {
+    const employee = await addEmployee(db.kysely, { organizationId: 1, email, mobile: MOBILE, passwordHash: NO_PASSWORD_YET, role: Role.head });
+    await db.kysely.updateTable('employees').set({ department_name: 'Field Service', work_latitude: 18.52, work_longitude: 73.85 }).where('id', '=', employee.id).execute();
+    return employee;
+  }
+
+  it('takes that account at registration, keeping what the organisation set, and signs in with the new password', async () => {
+    const added = await addedByTheOrganisation();
+    await verifiedMobile();
+
+    const { status, body } = await store();
+
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ user: { id: added.id } });
+    const after = await findEmployeeById(db.kysely, added.id);
+    expect(after).toMatchObject({ email: NEW_ACCOUNT.email, role: Role.head, departmentName: 'Field Service' });
+    expect((await signIn({ email: NEW_ACCOUNT.email })).body).toMatchObject({ token: expect.any(String) });
+    // Registered once, the number is taken.
+    expect((await requestCode(MOBILE)).body).toEqual({ msg: 'Mobile number already registered' });
+  });
+
+  it('cannot sign in before it registered, with any password', async () => {
+    await addedByTheOrganisation('not.yet@example.com');
+    for (const password of ['', ' ', NEW_ACCOUNT.password]) {
+      const answer = await postJson(server, '/org/api/signin', { email: 'not.yet@example.com', password, organization_id: 1 });
+      expect(answer.body).not.toHaveProperty('token');
+    }
+  });
+
+  it("refuses an address another employee has, and takes the account's own", async () => {
+    await addedByTheOrganisation();
+    await verifiedMobile();
+    expect((await store({ ...NEW_ACCOUNT, email: 'head@example.com' })).body).toMatchObject({ errors: { email: ['The email has already been taken.'] } });
+    expect((await store({ ...NEW_ACCOUNT, email: 'LISTED.by.office@example.com' })).status).toBe(200);
   });
 });

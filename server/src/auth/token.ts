@@ -37,6 +37,8 @@ export async function findEmployeeByToken(q: Queryable, token: string, now: Date
     .where('tokens.token_sha256', '=', tokenDigest(token))
     // Issue times are UTC ISO texts of one length, so text order is time order.
     .where('tokens.created_at', '>', expiredUpTo(now, lifetimeMs))
+    // A token issued as the employee was being switched off opens nothing either.
+    .where('employees.active', '=', 1)
     .executeTakeFirst();
   return row === undefined ? null : readEmployee(row);
 }

@@ -617,5 +617,30 @@ export function schemaMigrations(engine: Engine): Record<string, Migration> {
         for (const [column, type] of quality) await db.schema.alterTable('employees').addColumn(`work_${column}`, type).execute();
       },
     },
+
+    '0016_organisation_console': {
+      up: async (db) => {
+        // Sessions of the organisation console: only the digest of the cookie's id is kept.
+        await db.schema
+          .createTable('console_sessions')
+          .addColumn('id_sha256', 'text', (c) => c.primaryKey())
+          .addColumn('employee_id', 'integer', (c) => c.notNull().references('employees.id').onDelete('cascade'))
+          .addColumn('csrf_token', 'text', (c) => c.notNull())
+          .addColumn('created_ms', types.milliseconds, (c) => c.notNull())
+          .addColumn('expires_ms', types.milliseconds, (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('console_sessions_by_employee').on('console_sessions').column('employee_id').execute();
+        await db.schema.createIndex('console_sessions_by_expiry').on('console_sessions').column('expires_ms').execute();
+
+        // What the console keeps of an organisation besides its app record.
+        await db.schema.alterTable('organizations').addColumn('name', 'text', (c) => c.notNull().defaultTo('')).execute();
+        await db.schema.alterTable('organizations').addColumn('break_feature', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+        await db.schema.alterTable('organizations').addColumn('privacy_html', 'text', (c) => c.notNull().defaultTo('')).execute();
+        // A module switched off keeps its name and place; the portal lists only those switched on.
+        await db.schema.alterTable('organization_modules').addColumn('enabled', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+        // An employee switched off keeps every record but can no longer sign in.
+        await db.schema.alterTable('employees').addColumn('active', 'integer', (c) => c.notNull().defaultTo(1)).execute();
+      },
+    },
   };
 }

@@ -28,6 +28,12 @@ export interface OrganizationsTable {
   /** The About and FAQs pages: the organisation's own HTML, answered as stored. */
   about_us: Generated<string>;
   faq: Generated<string>;
+  /** The full name the console shows; short_name is the one the app shows. */
+  name: Generated<string>;
+  /** 1: the app offers breaks. */
+  break_feature: Generated<number>;
+  /** The privacy page: the organisation's own HTML, sanitised when saved. */
+  privacy_html: Generated<string>;
 }
 
 export interface OrganizationModulesTable {
@@ -36,6 +42,8 @@ export interface OrganizationModulesTable {
   module_name: string;
   icon_name: string;
   position: number;
+  /** 0: kept with its name and place, but not shown in the app. */
+  enabled: Generated<number>;
 }
 
 export interface EmployeesTable {
@@ -68,6 +76,19 @@ export interface EmployeesTable {
   /** The quality of the position the work location was picked at; null where the phone sent none. */
   work_is_mocked: number | null;
   work_accuracy: number | null;
+  /** 0: switched off in the console; the records stay, the sign-in is refused. */
+  active: Generated<number>;
+}
+
+/** A signed-in session of the organisation console. */
+export interface ConsoleSessionsTable {
+  /** The SHA-256 of the cookie's random id; the id itself is never stored. */
+  id_sha256: string;
+  employee_id: number;
+  /** Sent back as X-CSRF-Token with every write of the session. */
+  csrf_token: string;
+  created_ms: number;
+  expires_ms: number;
 }
 
 /** The answer given to a key an employee's phone posted with. */
@@ -454,4 +475,5 @@ export interface Tables {
   working_places: WorkingPlacesTable;
   notifications: NotificationsTable;
   idempotency_keys: IdempotencyKeysTable;
+  console_sessions: ConsoleSessionsTable;
 }

@@ -104,6 +104,11 @@ const textOf = (body: object, field: string): string | undefined => {
 /** The account a sign-in form names, spelled as the sign-in route looks it up; null when the form names none. */
 function accountKey(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return null;
+  // The console's sign-in names no organisation: its addresses are unique across them.
+  if (!Object.hasOwn(body, 'organization_id')) {
+    const email = textOf(body, 'email');
+    return email === undefined ? null : `console/email/${email.trim().toLowerCase()}`;
+  }
   const organization: unknown = Reflect.get(body, 'organization_id');
   const organizationId = typeof organization === 'string' && /^\d{1,15}$/.test(organization) ? Number(organization) : organization;
   if (typeof organizationId !== 'number' || !Number.isSafeInteger(organizationId)) return null;
@@ -123,8 +128,9 @@ function outcomeOf(payload: unknown): 'failed' | 'succeeded' | 'other' {
     return 'other';
   }
   if (typeof answer !== 'object' || answer === null) return 'other';
-  if (Reflect.get(answer, 'msg') === 'Invalid credentials') return 'failed';
-  return typeof Reflect.get(answer, 'token') === 'string' ? 'succeeded' : 'other';
+  // The app's sign-in answers `msg` and a token, the console's `message` and a CSRF token.
+  if (Reflect.get(answer, 'msg') === 'Invalid credentials' || Reflect.get(answer, 'message') === 'Invalid credentials') return 'failed';
+  return typeof Reflect.get(answer, 'token') === 'string' || typeof Reflect.get(answer, 'csrfToken') === 'string' ? 'succeeded' : 'other';
 }
 
 const minutesText = (ms: number) => {

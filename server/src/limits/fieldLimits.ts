@@ -20,6 +20,8 @@ const REASON = 1000;
 const REMARKS = 2000;
 const NAME = 255;
 const SHORT = 32;
+/** A page of the organisation's own: its About, FAQs and privacy pages. */
+const PAGE_HTML = 100_000;
 /** A position as the phone holds it: a decimal text, or "unknown". */
 const POSITION_TEXT = 64;
 /** Half the Earth's circumference, the longest distance between two places, in metres. */
@@ -92,6 +94,10 @@ const RULES: ReadonlyMap<string, FieldRule> = new Map(
     shift: { maxLength: 20 },
     headquarter: { maxLength: 20 },
     present_working_place: { maxLength: 20 },
+    // The organisation console's pages, HTML kept in the organisation's record.
+    aboutHtml: { maxLength: PAGE_HTML },
+    faqHtml: { maxLength: PAGE_HTML },
+    privacyHtml: { maxLength: PAGE_HTML },
   } satisfies Record<string, FieldRule>),
 );
 

@@ -39,7 +39,7 @@ type RateLimited = Exclude<keyof RequestLimits, 'failedSignIns'>;
 
 const SIGN_IN = '/org/api/signin';
 
-// By the route's full address, without a trailing "/" (the server ignores it).
+// By the route's full address, without a trailing "/" (the server ignores it), with its method where others share the address.
 const LIMITED_ROUTES: ReadonlyMap<string, RateLimited> = new Map([
   [SIGN_IN, 'signIn'],
   ['/org/api/password/sendOtp', 'codeSending'],
@@ -51,7 +51,18 @@ const LIMITED_ROUTES: ReadonlyMap<string, RateLimited> = new Map([
   // A wrong current password is a guess like a wrong sign-in: a stolen token must not try passwords without end.
   ['/org/api/changepassword', 'codeChecking'],
   ['/portal/api/organizationRegistration', 'organizationRegistration'],
+  // The organisation console: its sign-in (not the reads and sign-outs of the same address) and its password reset.
+  ['POST /console/api/session', 'signIn'],
+  ['/console/api/password/forgot', 'codeSending'],
+  ['/console/api/password/reset', 'codeChecking'],
 ]);
+
+/** The limit of a route: by its address, or by its method and address ("POST /a/b"). */
+function limitOf(route: { url: string; method: string | string[] }): RateLimited | undefined {
+  const url = route.url.replace(/\/+$/, '');
+  const methods = Array.isArray(route.method) ? route.method : [route.method];
+  return LIMITED_ROUTES.get(url) ?? methods.map((method) => LIMITED_ROUTES.get(`${method} ${url}`)).find((name) => name !== undefined);
+}
 
 function checked(limits: RequestLimits): RequestLimits {
   for (const [name, limit] of Object.entries(limits)) {
@@ -80,7 +91,7 @@ export async function registerLimits(app: FastifyInstance, now: () => Date, give
   const failedSignIns = new FailedSignIns(limits.failedSignIns, now);
   // Before the rate-limit plugin's own onRoute hook, which reads `config.rateLimit`.
   app.addHook('onRoute', (route) => {
-    const name = LIMITED_ROUTES.get(route.url.replace(/\/+$/, ''));
+    const name = limitOf(route);
     if (name === undefined) return;
     const { max, windowMs } = limits[name];
     route.config = { ...route.config, rateLimit: { max, timeWindow: windowMs } };

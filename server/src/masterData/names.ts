@@ -10,6 +10,13 @@ const NAME_COLUMNS = {
   customers: 'customer_name',
   clients: 'client_name',
   projects: 'project_name',
+  departments: 'department',
+  designations: 'designation',
+  shifts: 'shift',
+  headquarters: 'location_name',
+  working_places: 'place',
+  leave_types: 'leave_name',
+  expense_heads: 'expense_head_name',
 } as const;
 
 export type NamedTable = keyof typeof NAME_COLUMNS;

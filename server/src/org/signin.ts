@@ -3,7 +3,8 @@ import { Type } from 'typebox';
 import { hashPassword, verifyPassword } from '../auth/password';
 import { INVALID_CREDENTIALS } from '../auth/token';
 import { storedMobile } from '../contacts';
-import { findEmployeeByEmail, findEmployeeByMobile, passwordHashOf, Role } from '../employees';
+import type { Queryable } from '../db';
+import { findEmployeeByEmail, findEmployeeByMobile, Role } from '../employees';
 import { readForm, sendInvalidData } from '../http/form';
 import { FORM_ANSWERS, formBody, idField, LIMITED, MsgAnswer, nullableText, requiredText } from '../http/schema';
 import type { OrgRouteModule } from './routes';
@@ -11,7 +12,7 @@ import { SignedInAnswer, signedInAnswer } from './signedIn';
 
 // Checked when no account matches, so an unknown login takes as long as a wrong password.
 let decoyHash: Promise<string> | undefined;
-const decoy = () => (decoyHash ??= hashPassword('the password of no account'));
+export const decoyPasswordHash = () => (decoyHash ??= hashPassword('the password of no account'));
 
 const signinSchema = {
   summary: 'Signs an employee in by mobile number or e-mail address',
@@ -31,6 +32,9 @@ const signinSchema = {
   },
 };
 
+const signInAccountOf = (q: Queryable, employeeId: number) =>
+  q.selectFrom('employees').select(['password_hash', 'active']).where('id', '=', employeeId).executeTakeFirst();
+
 /** POST /org/api/signin {mobile_no | email, password, organization_id}. */
 export const signinRoutes: OrgRouteModule = (api, ctx) => {
   api.post('/signin', { schema: signinSchema, config: { schemaRefusal: 'invalid-data' } }, async (request, reply) => {
@@ -48,9 +52,10 @@ export const signinRoutes: OrgRouteModule = (api, ctx) => {
       mobile === undefined
         ? await findEmployeeByEmail(ctx.db.kysely, organizationId, email ?? '')
         : await findEmployeeByMobile(ctx.db.kysely, organizationId, storedMobile(mobile));
-    const storedHash = employee === null ? await decoy() : await passwordHashOf(ctx.db.kysely, employee.id);
-    const passwordIsRight = await verifyPassword(password, storedHash);
-    if (employee === null || !passwordIsRight) return reply.code(401).send(INVALID_CREDENTIALS);
+    const account = employee === null ? undefined : await signInAccountOf(ctx.db.kysely, employee.id);
+    const passwordIsRight = await verifyPassword(password, account?.password_hash ?? (await decoyPasswordHash()));
+    // An account switched off in the console is refused as a wrong password is: the answer tells nothing more.
+    if (employee === null || !passwordIsRight || account?.active !== 1) return reply.code(401).send(INVALID_CREDENTIALS);
     // Only after the right password, so the answer tells a stranger nothing about the account.
     if (employee.role === Role.administrator) return reply.code(403).send({ msg: 'Admin Role' });
     return signedInAnswer(ctx, employee);

@@ -1,10 +1,11 @@
+import { sql } from 'kysely';
 import { Type } from 'typebox';
 
 import { checkCode, consumeCode, isVerified, issueCode, type CodeKey } from '../auth/oneTimeCodes';
 import { hashPassword } from '../auth/password';
 import { isEmailAddress, isMobileNumber, storedMobile } from '../contacts';
 import { writeScope, type Queryable } from '../db';
-import { addEmployee, isEmailTaken, isMobileTaken, organizationExists, Role } from '../employees';
+import { addEmployee, findEmployeeById, isEmailTaken, isMobileTaken, NO_PASSWORD_YET, organizationExists, Role } from '../employees';
 import { readForm, sendInvalidData, type FieldErrors, type FormReader } from '../http/form';
 import { FORM_ANSWERS, formBody, idField, LIMITED, MsgAnswer, nullableText, requiredText } from '../http/schema';
 import type { OrgRouteModule } from './routes';
@@ -63,6 +64,28 @@ async function mayRegister(q: Queryable, organizationId: number, mobile: string)
   return row !== undefined;
 }
 
+/**
+ * An employee the organisation has added (in its console) who has not registered yet: the row
+ * holds no password, so nothing can sign in as it until the registration sets one.
+ */
+async function awaitingRegistration(q: Queryable, organizationId: number, mobile: string): Promise<number | null> {
+  const row = await q
+    .selectFrom('employees')
+    .select('id')
+    .where('organization_id', '=', organizationId)
+    .where('mobile', '=', mobile)
+    .where('password_hash', '=', NO_PASSWORD_YET)
+    .where('active', '=', 1)
+    .executeTakeFirst();
+  return row?.id ?? null;
+}
+
+/** True when another employee than `self` has this address, in any case. */
+async function isEmailTakenByAnother(q: Queryable, email: string, self: number): Promise<boolean> {
+  const row = await q.selectFrom('employees').select('id').where(sql<boolean>`lower(email) = lower(${email})`).where('id', '<>', self).executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The well-formed mobile number (in its stored form) and organisation of a registration form. */
 async function readMobileOf(q: Queryable, form: FormReader): Promise<{ mobile: string; organizationId: number }> {
   const mobile = form.text('mobile');
@@ -86,7 +109,8 @@ export const userRegistrationRoutes: OrgRouteModule = (api, ctx) => {
     const form = readForm(request.body);
     const { mobile, organizationId } = await readMobileOf(ctx.db.kysely, form);
     if (form.errors !== null) return sendInvalidData(reply, form.errors);
-    if (await isMobileTaken(ctx.db.kysely, mobile)) return reply.code(409).send({ msg: 'Mobile number already registered' });
+    const taken = (await isMobileTaken(ctx.db.kysely, mobile)) && (await awaitingRegistration(ctx.db.kysely, organizationId, mobile)) === null;
+    if (taken) return reply.code(409).send({ msg: 'Mobile number already registered' });
     if (!(await mayRegister(ctx.db.kysely, organizationId, mobile))) return reply.code(403).send(NOT_LISTED);
 
     const code = await issueCode(ctx.db, registrationKey(organizationId, mobile), ctx.now());
@@ -122,12 +146,21 @@ export const userRegistrationRoutes: OrgRouteModule = (api, ctx) => {
     const outcome = await ctx.db.write([writeScope.email(email), writeScope.mobile(mobile)], async (trx) => {
       // First, so that a number that may not register learns nothing of the addresses taken.
       if (!(await mayRegister(trx, organizationId, mobile))) return { kind: 'not listed' } as const;
+      // An employee the organisation added takes the account: its department, work location and role stay.
+      const added = await awaitingRegistration(trx, organizationId, mobile);
       const errors: FieldErrors = {};
-      if (await isEmailTaken(trx, email)) errors.email = ['The email has already been taken.'];
-      if (await isMobileTaken(trx, mobile)) errors.mobile = ['The mobile has already been taken.'];
+      if (added === null ? await isEmailTaken(trx, email) : await isEmailTakenByAnother(trx, email, added)) {
+        errors.email = ['The email has already been taken.'];
+      }
+      if (added === null && (await isMobileTaken(trx, mobile))) errors.mobile = ['The mobile has already been taken.'];
       if (Object.keys(errors).length > 0) return { kind: 'refused', errors } as const;
       if (!(await isVerified(trx, key, ctx.now()))) return { kind: 'unverified' } as const;
       if (!(await consumeCode(trx, key))) return { kind: 'unverified' } as const;
+      if (added !== null) {
+        await trx.updateTable('employees').set({ email, password_hash: passwordHash }).where('id', '=', added).execute();
+        const employee = await findEmployeeById(trx, added);
+        if (employee !== null) return { kind: 'added', employee } as const;
+      }
       const employee = await addEmployee(trx, { organizationId, email, mobile, passwordHash, role: Role.employee });
       return { kind: 'added', employee } as const;
     });

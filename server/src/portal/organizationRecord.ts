@@ -26,6 +26,8 @@ export interface OrganizationRecord {
   splash: { splash_bg_image: string };
   homeScreenConfig: HomeScreenConfig;
   modules: { module_id: number; module_name: string; icon_name: string }[];
+  /** 1: the app offers breaks (the organisation console switches them on and off). */
+  break_feature: 0 | 1;
 }
 
 /**
@@ -35,7 +37,7 @@ export interface OrganizationRecord {
 export async function findOrganizationRecord(q: Queryable, configCode: string, orgServerUrl: string): Promise<OrganizationRecord | null> {
   const organization = await q
     .selectFrom('organizations')
-    .select(['id', 'short_name', 'splash_bg_image', ...HOME_SCREEN_COLOURS])
+    .select(['id', 'short_name', 'splash_bg_image', 'break_feature', ...HOME_SCREEN_COLOURS])
     .where('config_code', '=', configCode)
     .executeTakeFirst();
   if (organization === undefined) return null;
@@ -57,6 +59,8 @@ export async function findOrganizationRecord(q: Queryable, configCode: string, o
     .selectFrom('organization_modules')
     .select(['module_id', 'module_name', 'icon_name'])
     .where('organization_id', '=', organization.id)
+    // A module switched off keeps its place in the console, but no tile in the app.
+    .where('enabled', '=', 1)
     .orderBy('position')
     .execute();
 
@@ -67,5 +71,6 @@ export async function findOrganizationRecord(q: Queryable, configCode: string, o
     splash: { splash_bg_image: organization.splash_bg_image },
     homeScreenConfig,
     modules,
+    break_feature: organization.break_feature === 1 ? 1 : 0,
   };
 }

@@ -26,6 +26,7 @@ const OrganizationRecordAnswer = Type.Object({
   splash: Type.Object({ splash_bg_image: Type.String() }),
   homeScreenConfig: Type.Object(Object.fromEntries(HOME_SCREEN_COLOURS.map((colour) => [colour, Type.String()]))),
   modules: Type.Array(Type.Object({ module_id: Type.Integer(), module_name: Type.String(), icon_name: Type.String() })),
+  break_feature: Type.Union([Type.Literal(0), Type.Literal(1)], { description: '1: the app offers breaks' }),
 });
 
 const organizationLookup = {
