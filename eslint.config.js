@@ -46,7 +46,7 @@ const restricted = ({ rawControls, requests }) => [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'e2e/output/*', 'server/data/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'e2e/output/*', 'server/data/*', 'console/dist/*'] },
   {
     // The app's own code; only the adapters in src/platform touch the service modules.
     files: ['src/**/*.{ts,tsx}'],
@@ -64,7 +64,7 @@ module.exports = defineConfig([
   },
   {
     // Type-aware rules: a promise nobody awaits must say so (`void`), so no failure goes unseen.
-    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.ts', 'e2e/**/*.ts', 'index.ts'],
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.ts', 'e2e/**/*.ts', 'index.ts', 'console/src/**/*.{ts,tsx}', 'console/test/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
@@ -76,6 +76,12 @@ module.exports = defineConfig([
     // Lines go through the one logger, which keeps secrets and positions out of them.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // The organisation console (a browser app, not React Native): it logs nothing to the browser's
+    // console, where a shared computer's next user could read what a page held.
+    files: ['console/src/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
   },
 ]);

@@ -43,6 +43,8 @@ module.exports = {
             setupFiles: ['<rootDir>/server/test/postgres/engine.ts'],
           }),
         ]),
+    // The organisation console: a browser app, its pages in jsdom (console/jest.config.js).
+    '<rootDir>/console/jest.config.js',
     {
       // Browser journeys against the reference server; needs the web build and Chromium.
       displayName: 'e2e',

@@ -1,7 +1,7 @@
 import { Page } from 'playwright-core';
 
 import { homeTiles, newAppPage, screenshot } from './support/app';
-import { codeSentTo, signIn, startAtLogin } from './support/onboarding';
+import { registerInApp, signIn, startAtLogin } from './support/onboarding';
 import { peersForFile } from './support/peers';
 import { apiToken, openDrawerItem, optionsOf, orgGet } from './support/session';
 
@@ -34,31 +34,10 @@ async function workingPlacesAre(page: Page, places: string[]): Promise<void> {
     });
 }
 
-async function register(page: Page): Promise<void> {
-  // No screen of the app links to the registration form: the build for these tests opens it as the login screen would.
-  await expect(page.evaluate(`window.tembriaE2E.open('UserRegisterScreen')`)).resolves.toBe(true);
-  const form = page.getByTestId('user-register-screen');
-  await form.waitFor({ timeout: 20000 });
-  await form.getByPlaceholder('Mobile Number').fill(NEW_MOBILE);
-  await form.getByTestId('send-otp').click();
-  const alert = page.getByTestId('message-alert');
-  await alert.getByText(`Do you want to send otp to this number?${NEW_MOBILE}`).waitFor({ timeout: 20000 });
-  await alert.getByText('Yes', { exact: true }).click();
-
-  const otp = form.getByPlaceholder('Enter Otp');
-  await otp.waitFor({ timeout: 20000 });
-  await otp.fill(await codeSentTo(peers.server.dataDir, NEW_MOBILE));
-  await form.getByTestId('verify-otp').click();
-  await form.getByTestId('verified-mark').waitFor({ timeout: 20000 });
-  await form.getByPlaceholder('Enter Email').fill(NEW_ACCOUNT.email);
-  await form.getByPlaceholder('Password').fill(NEW_ACCOUNT.password);
-  await form.getByTestId('register').click();
-}
-
 test('a listed number registers with the code from the SMS, fills in the profile form, reaches Home and finds it on the profile page; the next start asks to sign in', async () => {
   const { context, page } = await newAppPage(peers.browser);
   await startAtLogin(page, peers.server.url);
-  await register(page);
+  await registerInApp(page, peers.server.dataDir, NEW_MOBILE, NEW_ACCOUNT);
 
   await page.getByTestId('user-profile-screen').waitFor({ timeout: 20000 });
   await expect(page.getByTestId('profile-mobile').inputValue()).resolves.toBe(NEW_MOBILE);

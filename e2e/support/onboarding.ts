@@ -44,3 +44,27 @@ export async function codeSentTo(dataDir: string, to: string): Promise<string> {
   }
   throw new Error(`no code was sent to ${to}`);
 }
+
+/**
+ * Registers a listed mobile number in the app with the code from the SMS, as far as the profile form.
+ * No screen of the app links to the registration form: the build for these tests opens it as the login screen would.
+ */
+export async function registerInApp(page: Page, dataDir: string, mobile: string, account: { email: string; password: string }): Promise<void> {
+  await expect(page.evaluate(`window.tembriaE2E.open('UserRegisterScreen')`)).resolves.toBe(true);
+  const form = page.getByTestId('user-register-screen');
+  await form.waitFor({ timeout: 20000 });
+  await form.getByPlaceholder('Mobile Number').fill(mobile);
+  await form.getByTestId('send-otp').click();
+  const alert = page.getByTestId('message-alert');
+  await alert.getByText(`Do you want to send otp to this number?${mobile}`).waitFor({ timeout: 20000 });
+  await alert.getByText('Yes', { exact: true }).click();
+
+  const otp = form.getByPlaceholder('Enter Otp');
+  await otp.waitFor({ timeout: 20000 });
+  await otp.fill(await codeSentTo(dataDir, mobile));
+  await form.getByTestId('verify-otp').click();
+  await form.getByTestId('verified-mark').waitFor({ timeout: 20000 });
+  await form.getByPlaceholder('Enter Email').fill(account.email);
+  await form.getByPlaceholder('Password').fill(account.password);
+  await form.getByTestId('register').click();
+}
