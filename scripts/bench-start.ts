@@ -1,5 +1,6 @@
 // Measures the web start-up of the app against a bare Expo web app on the same
-// Expo, React Native and React, in headless Chromium. Run: npm run bench:start
+// Expo, React Native and React, in headless Chromium, and the organisation console's
+// sign-in page beside them. Run: npm run bench:start
 // Options: --runs N (alternating runs of each, at least 7; default 9), --rebuild.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -30,6 +31,10 @@ interface Target {
   outDir: string;
   /** Only the app shows the start screen and asks the portal. */
   isApp: boolean;
+  /** What the page shows first, when not the app's start screen (the console's sign-in form). */
+  firstScreen?: string;
+  /** The page's address on the server of its build. */
+  pagePath?: string;
 }
 
 const TARGETS: readonly Target[] = [
@@ -63,11 +68,17 @@ function newestChange(entry: string): number {
   return newest;
 }
 
+/** Whether the build in `outDir` is newer than every source (and may be used again). */
+function isFresh(outDir: string, sources: readonly string[], rebuild: boolean): boolean {
+  const stamp = path.join(outDir, 'bench-built-at');
+  const sourcesChanged = Math.max(...sources.map((source) => newestChange(path.join(ROOT, source))));
+  return !rebuild && existsSync(stamp) && statSync(stamp).mtimeMs > sourcesChanged;
+}
+
 /** Exports the target's web build into its own temp folder, unless that build is newer than every source. */
 function ensureBuild(target: Target, rebuild: boolean): void {
   const stamp = path.join(target.outDir, 'bench-built-at');
-  const sourcesChanged = Math.max(...target.sources.map((source) => newestChange(path.join(ROOT, source))));
-  if (!rebuild && existsSync(stamp) && statSync(stamp).mtimeMs > sourcesChanged) {
+  if (isFresh(target.outDir, target.sources, rebuild)) {
     console.log(`${target.name}: reusing the web export in ${target.outDir}`);
     return;
   }
@@ -84,6 +95,39 @@ function ensureBuild(target: Target, rebuild: boolean): void {
   writeFileSync(stamp, new Date().toISOString());
 }
 
+// The console is served under /console/, as the reference server serves it; its build lands in
+// <root>/console so that its addresses resolve as they do there.
+const CONSOLE_ROOT = path.join(BUILDS_DIR, 'console-root');
+const CONSOLE_OUT = path.join(CONSOLE_ROOT, 'console');
+const CONSOLE_SOURCES = ['console/src', 'console/index.html', 'console/vite.config.mts', 'package-lock.json'];
+const CONSOLE_SESSION_PATH = '/console/api/session';
+const CONSOLE_SIGN_IN = 'input[type="email"]';
+
+const CONSOLE_TARGET: Target = {
+  name: 'console',
+  projectDir: ROOT,
+  sources: CONSOLE_SOURCES,
+  // Script addresses (/console/assets/...) read from here.
+  outDir: CONSOLE_ROOT,
+  isApp: false,
+  firstScreen: CONSOLE_SIGN_IN,
+  pagePath: '/console/',
+};
+
+function ensureConsoleBuild(rebuild: boolean): void {
+  if (isFresh(CONSOLE_OUT, CONSOLE_SOURCES, rebuild)) {
+    console.log(`console: reusing the build in ${CONSOLE_OUT}`);
+    return;
+  }
+  console.log(`console: building into ${CONSOLE_OUT} ...`);
+  const result = spawnSync('npx', ['vite', 'build', '--config', 'console/vite.config.mts', '--outDir', CONSOLE_OUT, '--emptyOutDir'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`the console's build failed:\n${result.stdout}\n${result.stderr}`);
+  writeFileSync(path.join(CONSOLE_OUT, 'bench-built-at'), new Date().toISOString());
+}
+
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
@@ -94,10 +138,14 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
 };
 
-/** The build's files with the reference server's headers, index.html for page paths, and a portal that knows one code. */
-function serve(root: string): Promise<{ server: Server; url: string }> {
+/**
+ * The build's files with the reference server's headers, the index page for page paths, a portal
+ * that knows one code, and a console session that is not signed in.
+ */
+function serve(root: string, indexPage = path.join(root, 'index.html')): Promise<{ server: Server; url: string }> {
   const answer = (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', 'http://bench');
     response.setHeader('cache-control', 'no-cache');
@@ -108,6 +156,12 @@ function serve(root: string): Promise<{ server: Server; url: string }> {
       response.end(JSON.stringify({ flag: 0, org: { organization_url: `${origin}/org/`, given_organization_id: 1 } }));
       return;
     }
+    if (url.pathname === CONSOLE_SESSION_PATH) {
+      response.statusCode = 401;
+      response.setHeader('content-type', 'application/json');
+      response.end(JSON.stringify({ message: 'Not signed in' }));
+      return;
+    }
     const relative = path.normalize(decodeURIComponent(url.pathname)).replace(/^([/\\]|\.\.[/\\])+/, '');
     let file = path.join(root, relative);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -116,7 +170,7 @@ function serve(root: string): Promise<{ server: Server; url: string }> {
         response.end();
         return;
       }
-      file = path.join(root, 'index.html');
+      file = indexPage;
     }
     response.setHeader('content-type', CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream');
     response.end(readFileSync(file));
@@ -136,10 +190,11 @@ interface Run {
   scripts: { path: string; endMs: number }[];
 }
 
-// Set before any script of the page runs: notes when the app's start screen enters the page.
-const NOTE_START_SCREEN = `(() => {
+// Set before any script of the page runs: notes when the first screen (the app's start screen,
+// the console's sign-in form) enters the page.
+const noteFirstScreen = (selector: string) => `(() => {
   const seen = () => {
-    if (window.__startScreenMs === undefined && document.querySelector('${START_SCREEN}')) {
+    if (window.__startScreenMs === undefined && document.querySelector('${selector}')) {
       window.__startScreenMs = performance.now();
       observer.disconnect();
     }
@@ -151,10 +206,11 @@ const NOTE_START_SCREEN = `(() => {
 async function measure(browser: Browser, target: Target, url: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    await context.addInitScript(NOTE_START_SCREEN);
+    await context.addInitScript(noteFirstScreen(target.firstScreen ?? START_SCREEN));
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: WAIT_MS });
+    if (target.firstScreen !== undefined) await page.waitForFunction(() => '__startScreenMs' in window, undefined, { timeout: WAIT_MS });
     if (target.isApp) {
       await page.waitForFunction(
         (lookup) => '__startScreenMs' in window && performance.getEntriesByType('resource').some((entry) => entry.name.includes(lookup)),
@@ -259,6 +315,23 @@ function printTable(runs: number, app: Summary, bare: Summary): void {
   for (const row of rows) console.log(line(row));
 }
 
+/** The console's sign-in page beside the app's start and the bare app's. */
+function printConsoleTable(console_: Summary, app: Summary, bare: Summary): void {
+  const rows: [string, string, string, string, string][] = [
+    ['first contentful paint (median)', ms(console_.fcpMs), ms(app.fcpMs), ms(bare.fcpMs), ratio(console_.fcpMs, bare.fcpMs)],
+    ['first screen shown (median)', ms(console_.startScreenMs), ms(app.startScreenMs), ms(bare.fcpMs), ratio(console_.startScreenMs ?? 0, bare.fcpMs)],
+    ['JS loaded before first paint, gzipped', kb(console_.beforePaint.gzipped), kb(app.beforePaint.gzipped), kb(bare.beforePaint.gzipped), ratio(console_.beforePaint.gzipped, bare.beforePaint.gzipped)],
+    ['JS loaded in all, gzipped', kb(console_.loaded.gzipped), kb(app.loaded.gzipped), kb(bare.loaded.gzipped), ratio(console_.loaded.gzipped, bare.loaded.gzipped)],
+  ];
+  const header: [string, string, string, string, string] = ['What', 'console sign-in', 'Tembria', 'bare Expo app', 'console / bare'];
+  const widths = header.map((cell, index) => Math.max(cell.length, ...rows.map((row) => row[index]?.length ?? 0)));
+  const line = (cells: readonly string[]) => `| ${cells.map((cell, index) => cell.padEnd(widths[index] ?? 0)).join(' | ')} |`;
+  console.log(`\nThe organisation console's sign-in page (its first screen: the sign-in form) in the same runs.`);
+  console.log(line(header));
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const row of rows) console.log(line(row));
+}
+
 function runsOption(): number {
   const index = process.argv.indexOf('--runs');
   const runs = index >= 0 ? Number(process.argv[index + 1]) : 9;
@@ -270,23 +343,30 @@ async function main(): Promise<void> {
   const runs = runsOption();
   const rebuild = process.argv.includes('--rebuild');
   for (const target of TARGETS) ensureBuild(target, rebuild);
-  const served = await Promise.all(TARGETS.map((target) => serve(target.outDir)));
+  ensureConsoleBuild(rebuild);
+  const targets = [...TARGETS, CONSOLE_TARGET];
+  const served = await Promise.all([
+    ...TARGETS.map((target) => serve(target.outDir)),
+    serve(CONSOLE_ROOT, path.join(CONSOLE_OUT, 'index.html')),
+  ]);
+  const address = (index: number) => `${served[index]?.url ?? ''}${targets[index]?.pagePath ?? '/'}`;
   const browser = await launchBrowser();
   try {
-    const results = TARGETS.map(() => [] as Run[]);
+    const results = targets.map(() => [] as Run[]);
     // One unrecorded run each warms the disk cache and the browser.
-    for (const [index, target] of TARGETS.entries()) await measure(browser, target, served[index]?.url ?? '');
+    for (const [index, target] of targets.entries()) await measure(browser, target, address(index));
     for (let round = 0; round < runs; round += 1) {
-      // Alternate which goes first, so neither always meets a warmer machine.
-      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      // Rotate which goes first, so none always meets a warmer machine.
+      const order = targets.map((_, index) => (index + round) % targets.length);
       for (const index of order) {
-        const target = TARGETS[index];
-        const run = target && (await measure(browser, target, served[index]?.url ?? ''));
+        const target = targets[index];
+        const run = target && (await measure(browser, target, address(index)));
         if (run) results[index]?.push(run);
       }
     }
-    const [app, bare] = TARGETS.map((target, index) => summarise(target, results[index] ?? []));
+    const [app, bare, console_] = targets.map((target, index) => summarise(target, results[index] ?? []));
     if (app && bare) printTable(runs, app, bare);
+    if (app && bare && console_) printConsoleTable(console_, app, bare);
   } finally {
     await browser.close();
     for (const { server } of served) server.close();
