@@ -4,7 +4,7 @@ import { revokeTokens } from '../auth/token';
 import type { Queryable, WriteTransaction } from '../db';
 import type { EmployeesTable } from '../db/schema';
 import { addEmployee, NO_PASSWORD_YET } from '../employees';
-import { PROFILE_LISTS, type ProfileList } from '../profile/profile';
+import { nameOf, type ProfileList } from '../profile/profile';
 import { containsPattern, type Paging } from './paging';
 import { endConsoleSessionsOf } from './sessions';
 
@@ -154,17 +154,6 @@ const PLACE_LISTS = [
 
 type PlaceNames = Record<(typeof PLACE_LISTS)[number][2] | 'working_place_name', string>;
 
-async function listName(q: Queryable, list: ProfileList, organizationId: number, id: number): Promise<string | undefined> {
-  const { table, column } = PROFILE_LISTS[list];
-  const row = await q
-    .selectFrom(table)
-    .select(sql.ref<string>(column).as('name'))
-    .where('id', '=', id)
-    .where('organization_id', '=', organizationId)
-    .executeTakeFirst();
-  return row?.name;
-}
-
 /**
  * The names of the employee's places, kept beside their ids as the app reads them; the refusals
  * of ids of no entry of the organisation, and of a working place of another department or head quarter.
@@ -175,7 +164,7 @@ async function placeNamesOf(q: Queryable, organizationId: number, fields: Employ
   for (const [field, list, column] of PLACE_LISTS) {
     const id = fields[field];
     if (id === null) continue;
-    const name = await listName(q, list, organizationId, id);
+    const name = await nameOf(q, list, organizationId, id);
     if (name === undefined) refused[field] = 'This choice is not one of your organisation.';
     else names[column] = name;
   }

@@ -65,7 +65,8 @@ const LIST_FIELDS = [
   ['headquarter', 'headquarters', 'headquarterId'],
 ] as const;
 
-async function nameOf(q: Queryable, list: ProfileList, organizationId: number, id: number): Promise<string | undefined> {
+/** The name of the organisation's entry `id` of a profile list; undefined when it is no entry of the organisation's. */
+export async function nameOf(q: Queryable, list: ProfileList, organizationId: number, id: number): Promise<string | undefined> {
   const { table, column } = PROFILE_LISTS[list];
   const row = await q
     .selectFrom(table)
