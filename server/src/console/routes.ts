@@ -3,6 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { AppContext } from '../context';
 import { addConsoleErrorHandler } from './answers';
+import { consoleAttendanceRoutes } from './attendance/routes';
+import { consoleDecisionRoutes } from './decisions/routes';
 import { addConsoleGuard } from './guard';
 import { addConsoleHeaders } from './headers';
 import { employeeRoutes } from './employeeRoutes';
@@ -25,6 +27,8 @@ export function consoleRoutes(ctx: AppContext): FastifyPluginAsync {
     passwordResetRoutes(api, ctx);
     organizationRoutes(api, ctx);
     employeeRoutes(api, ctx);
+    consoleAttendanceRoutes(api, ctx);
     await api.register(async (scope) => consoleMasterDataRoutes(scope, ctx));
+    await api.register(async (scope) => consoleDecisionRoutes(scope, ctx));
   };
 }

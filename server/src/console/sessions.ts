@@ -4,10 +4,15 @@ import { tokenDigest } from '../auth/token';
 import type { Queryable } from '../db';
 import { Role } from '../employees';
 
-/** The console's session of a signed-in administrator. */
+/** The roles that may sign in to the console: administrators, and those who decide leave requests and expense claims. */
+export const CONSOLE_ROLES: readonly number[] = [Role.masterData, Role.head, Role.administrator];
+
+/** The console's session of a signed-in account. */
 export interface ConsoleSession {
   employeeId: number;
   organizationId: number;
+  /** As the account holds it now: read again at each request. */
+  role: number;
   csrfToken: string;
 }
 
@@ -31,20 +36,20 @@ export async function startConsoleSession(
 }
 
 /**
- * The live session of this cookie id. The account is read again each time, so an administrator
- * who lost the role or was switched off is out at the next request.
+ * The live session of this cookie id. The account is read again each time, so an account made an
+ * employee or switched off is out at the next request, and one whose role changed has its new role's access.
  */
 export async function findConsoleSession(q: Queryable, id: string, now: Date): Promise<ConsoleSession | null> {
   const row = await q
     .selectFrom('console_sessions')
     .innerJoin('employees', 'employees.id', 'console_sessions.employee_id')
-    .select(['employees.id', 'employees.organization_id', 'console_sessions.csrf_token'])
+    .select(['employees.id', 'employees.organization_id', 'employees.role', 'console_sessions.csrf_token'])
     .where('console_sessions.id_sha256', '=', tokenDigest(id))
     .where('console_sessions.expires_ms', '>', now.getTime())
-    .where('employees.role', '=', Role.administrator)
+    .where('employees.role', 'in', CONSOLE_ROLES)
     .where('employees.active', '=', 1)
     .executeTakeFirst();
-  return row === undefined ? null : { employeeId: row.id, organizationId: row.organization_id, csrfToken: row.csrf_token };
+  return row === undefined ? null : { employeeId: row.id, organizationId: row.organization_id, role: row.role, csrfToken: row.csrf_token };
 }
 
 export async function endConsoleSession(q: Queryable, id: string): Promise<void> {

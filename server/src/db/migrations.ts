@@ -642,5 +642,42 @@ export function schemaMigrations(engine: Engine): Record<string, Migration> {
         await db.schema.alterTable('employees').addColumn('active', 'integer', (c) => c.notNull().defaultTo(1)).execute();
       },
     },
+
+    '0017_console_decisions': {
+      up: async (db) => {
+        // Who decided a leave request: the person it was sent to, or an administrator in the console.
+        await db.schema.alterTable('leaves').addColumn('decided_by', 'integer', (c) => c.references('employees.id').onDelete('set null')).execute();
+
+        // An expense claim's decision: approved or rejected (with a reason) once, and an approved claim paid once.
+        await db.schema.alterTable('expense_claims').addColumn('status', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+        await db.schema.alterTable('expense_claims').addColumn('reject_reason', 'text', (c) => c.notNull().defaultTo('')).execute();
+        await db.schema.alterTable('expense_claims').addColumn('decided_at', 'text').execute();
+        await db.schema.alterTable('expense_claims').addColumn('decided_by', 'integer', (c) => c.references('employees.id').onDelete('set null')).execute();
+        await db.schema.alterTable('expense_claims').addColumn('paid_at', 'text').execute();
+        await db.schema.alterTable('expense_claims').addColumn('paid_by', 'integer', (c) => c.references('employees.id').onDelete('set null')).execute();
+        await db.schema.createIndex('expense_claims_by_manager_time').on('expense_claims').columns(['manager_id', 'submitted_at', 'id']).execute();
+
+        // A message the organisation sent from the console; each recipient's copy is a row of notifications naming it.
+        await db.schema
+          .createTable('sent_notifications')
+          .addColumn('id', 'integer', id)
+          .addColumn('organization_id', 'integer', (c) => c.notNull().references('organizations.id').onDelete('cascade'))
+          .addColumn('sent_by', 'integer', (c) => c.references('employees.id').onDelete('set null'))
+          .addColumn('title', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull())
+          .addColumn('audience', 'text', (c) => c.notNull())
+          .addColumn('audience_id', 'integer')
+          .addColumn('audience_name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('recipient_count', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('sent_notifications_by_organization_time').on('sent_notifications').columns(['organization_id', 'created_at', 'id']).execute();
+        await db.schema
+          .alterTable('notifications')
+          .addColumn('sent_notification_id', 'integer', (c) => c.references('sent_notifications.id').onDelete('set null'))
+          .execute();
+        await db.schema.createIndex('notifications_by_sent_notification').on('notifications').column('sent_notification_id').execute();
+      },
+    },
   };
 }

@@ -249,6 +249,8 @@ export interface LeavesTable {
   is_cancelled: Generated<number>;
   created_at: Generated<string>;
   decided_at: string | null;
+  /** Who decided: the person it was sent to, or an administrator; null while open, and on requests decided before it was kept. */
+  decided_by: Generated<number | null>;
 }
 
 export interface ClientTypesTable {
@@ -352,6 +354,14 @@ export interface ExpenseClaimsTable {
   manager_id: number;
   submitted_at: string;
   total_minor: number;
+  /** 0 submitted, 1 approved, 2 rejected, 3 paid (after approved). */
+  status: Generated<number>;
+  reject_reason: Generated<string>;
+  /** When and by whom it was approved or rejected. */
+  decided_at: Generated<string | null>;
+  decided_by: Generated<number | null>;
+  paid_at: Generated<string | null>;
+  paid_by: Generated<number | null>;
 }
 
 /** Dates "YYYY-MM-DD"; amounts `_minor` in whole minor units; claim_id and position are null until the line is submitted. */
@@ -441,6 +451,25 @@ export interface NotificationsTable {
   title: string;
   description: string;
   created_at: string;
+  /** The organisation's message this is a copy of; null for the notices the server makes. */
+  sent_notification_id: Generated<number | null>;
+}
+
+/** A message the organisation sent from the console to one employee, a department or everyone. */
+export interface SentNotificationsTable {
+  id: Generated<number>;
+  organization_id: number;
+  sent_by: number | null;
+  title: string;
+  /** HTML, sanitised. */
+  description: string;
+  audience: 'employee' | 'department' | 'everyone';
+  /** The employee's or the department's id; null for everyone. */
+  audience_id: number | null;
+  /** Its name when sent, kept should it be renamed or removed. */
+  audience_name: string;
+  recipient_count: number;
+  created_at: string;
 }
 
 export interface Tables {
@@ -474,6 +503,7 @@ export interface Tables {
   headquarters: HeadquartersTable;
   working_places: WorkingPlacesTable;
   notifications: NotificationsTable;
+  sent_notifications: SentNotificationsTable;
   idempotency_keys: IdempotencyKeysTable;
   console_sessions: ConsoleSessionsTable;
 }

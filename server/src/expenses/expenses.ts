@@ -1,4 +1,4 @@
-import { writeScope, type Db, type Queryable, type WriteTransaction } from '../db';
+import { writeScope, type Db, type Queryable, type WriteScope, type WriteTransaction } from '../db';
 import { Role } from '../employees';
 import { totalOf } from './money';
 
@@ -57,8 +57,14 @@ export type LineRefusal = Partial<Record<'project_code' | 'expense_head_id', str
  */
 export type LineChange = 'done' | 'not-found' | 'submitted';
 
+/** A claim is submitted, then approved or rejected once; an approved claim is paid once. */
+export const ClaimStatus = { submitted: 0, approved: 1, rejected: 2, paid: 3 } as const;
+
+// Every decision on one claim names it, so two decisions never cross.
+const claimScope = (claimId: number) => `expense-claim:${claimId}` as WriteScope;
+
 /** The roles whose holders receive expense claims. */
-const MANAGER_ROLES = [Role.head, Role.masterData];
+export const MANAGER_ROLES: readonly number[] = [Role.head, Role.masterData];
 
 const fullName = (first: string, last: string) => `${first} ${last}`.trim();
 
@@ -267,10 +273,53 @@ export async function claimsOf(q: Queryable, employeeId: number): Promise<Expens
   return rows.map((row) => ({ id: row.id, submittedAt: row.submitted_at, managerName: fullName(row.first_name, row.last_name), totalMinor: row.total_minor }));
 }
 
+/** The lines of a claim in their order in it. */
+export async function linesOfClaim(q: Queryable, claimId: number): Promise<ExpenseLine[]> {
+  const rows = await lineRows(q).where('expense_lines.claim_id', '=', claimId).orderBy('expense_lines.position').execute();
+  return rows.map(readLine);
+}
+
 /** The lines of the employee's own claim in their order in it; null for another's claim or none. */
 export async function claimLinesOf(q: Queryable, employeeId: number, claimId: number): Promise<ExpenseLine[] | null> {
   const claim = await q.selectFrom('expense_claims').select('id').where('id', '=', claimId).where('employee_id', '=', employeeId).executeTakeFirst();
   if (claim === undefined) return null;
-  const rows = await lineRows(q).where('expense_lines.claim_id', '=', claimId).orderBy('expense_lines.position').execute();
-  return rows.map(readLine);
+  return linesOfClaim(q, claimId);
+}
+
+export type ClaimDecision = { kind: 'approve' } | { kind: 'reject'; reason: string } | { kind: 'pay' };
+
+/** done, or why not: no such claim the decider may decide, one decided already, paid already, or not approved (to pay). */
+export type ClaimChange = 'done' | 'not-found' | 'decided' | 'paid' | 'not-approved';
+
+/**
+ * Approves or rejects a submitted claim, or pays an approved one, each once: a claim submitted
+ * to `deciderId`, or with `anyOf` (an administrator's decision) any claim of that organisation's
+ * employees; any other claim is as good as missing.
+ */
+export function decideClaim(
+  db: Db,
+  deciderId: number,
+  claimId: number,
+  decision: ClaimDecision,
+  at: Date,
+  anyOf?: { organizationId: number },
+): Promise<ClaimChange> {
+  return db.write([claimScope(claimId)], async (trx): Promise<ClaimChange> => {
+    let query = trx.selectFrom('expense_claims').innerJoin('employees as claimant', 'claimant.id', 'expense_claims.employee_id').select('expense_claims.status');
+    query = anyOf === undefined ? query.where('expense_claims.manager_id', '=', deciderId) : query.where('claimant.organization_id', '=', anyOf.organizationId);
+    const claim = await query.where('expense_claims.id', '=', claimId).executeTakeFirst();
+    if (claim === undefined) return 'not-found';
+    if (claim.status === ClaimStatus.paid) return 'paid';
+    const update = trx.updateTable('expense_claims').where('id', '=', claimId);
+    if (decision.kind === 'pay') {
+      if (claim.status !== ClaimStatus.approved) return 'not-approved';
+      await update.set({ status: ClaimStatus.paid, paid_at: at.toISOString(), paid_by: deciderId }).execute();
+      return 'done';
+    }
+    if (claim.status !== ClaimStatus.submitted) return 'decided';
+    const status = decision.kind === 'approve' ? ClaimStatus.approved : ClaimStatus.rejected;
+    const rejectReason = decision.kind === 'reject' ? decision.reason : '';
+    await update.set({ status, reject_reason: rejectReason, decided_at: at.toISOString(), decided_by: deciderId }).execute();
+    return 'done';
+  });
 }

@@ -236,15 +236,23 @@ export function cancelLeave(db: Db, applicantId: number, leaveId: number, today:
 
 export type LeaveDecision = { status: typeof LeaveStatus.approved } | { status: typeof LeaveStatus.rejected; rejectReason: string };
 
-/** Approves or rejects an open, not cancelled request sent to `deciderId`; a request sent to anyone else is as good as missing. */
-export function decideLeave(db: Db, deciderId: number, leaveId: number, decision: LeaveDecision, at: Date): Promise<LeaveChange> {
+/**
+ * Approves or rejects an open, not cancelled request sent to `deciderId`, or with `anyOf` (an
+ * administrator's decision) any request of that organisation's employees; any other request is
+ * as good as missing.
+ */
+export function decideLeave(
+  db: Db,
+  deciderId: number,
+  leaveId: number,
+  decision: LeaveDecision,
+  at: Date,
+  anyOf?: { organizationId: number },
+): Promise<LeaveChange> {
   return db.write([leaveScope(leaveId)], async (trx) => {
-    const leave = await trx
-      .selectFrom('leaves')
-      .select(['status', 'is_cancelled'])
-      .where('id', '=', leaveId)
-      .where('assigned_employee_id', '=', deciderId)
-      .executeTakeFirst();
+    let query = trx.selectFrom('leaves').innerJoin('employees as applicant', 'applicant.id', 'leaves.employee_id').select(['leaves.status', 'leaves.is_cancelled']);
+    query = anyOf === undefined ? query.where('leaves.assigned_employee_id', '=', deciderId) : query.where('applicant.organization_id', '=', anyOf.organizationId);
+    const leave = await query.where('leaves.id', '=', leaveId).executeTakeFirst();
     if (leave === undefined) return 'not-found';
     if (leave.status !== LeaveStatus.applied || leave.is_cancelled !== 0) return 'not-open';
     await trx
@@ -253,6 +261,7 @@ export function decideLeave(db: Db, deciderId: number, leaveId: number, decision
         status: decision.status,
         reject_reason: decision.status === LeaveStatus.rejected ? decision.rejectReason : '',
         decided_at: at.toISOString(),
+        decided_by: deciderId,
       })
       .where('id', '=', leaveId)
       .where('status', '=', LeaveStatus.applied)

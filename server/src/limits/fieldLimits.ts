@@ -22,6 +22,8 @@ const NAME = 255;
 const SHORT = 32;
 /** A page of the organisation's own: its About, FAQs and privacy pages. */
 const PAGE_HTML = 100_000;
+/** A notification's formatted text: a message, not a page. */
+export const MESSAGE_HTML = 20_000;
 /** A position as the phone holds it: a decimal text, or "unknown". */
 const POSITION_TEXT = 64;
 /** Half the Earth's circumference, the longest distance between two places, in metres. */
@@ -98,6 +100,9 @@ const RULES: ReadonlyMap<string, FieldRule> = new Map(
     aboutHtml: { maxLength: PAGE_HTML },
     faqHtml: { maxLength: PAGE_HTML },
     privacyHtml: { maxLength: PAGE_HTML },
+    // A message the console sends to employees, and the employees a task is assigned to ("4,9,12").
+    bodyHtml: { maxLength: MESSAGE_HTML },
+    employeeIds: { maxLength: 4000 },
   } satisfies Record<string, FieldRule>),
 );
 

@@ -1,6 +1,7 @@
 // The notifications the server sends, each read from the record it is about, in the
 // transaction that wrote it, so that it says what was stored.
 import type { Queryable } from '../db';
+import { ClaimStatus } from '../expenses/expenses';
 import { amountText } from '../expenses/money';
 import { leaveRows, LeaveStatus, readLeave } from '../leaves/leaves';
 import { escapeHtml, type Notice } from './notifications';
@@ -17,20 +18,26 @@ const paragraph = (...parts: readonly (string | readonly [string, true])[]) =>
 const plain = (...parts: readonly (string | readonly [string, true])[]) => parts.map((part) => (typeof part === 'string' ? part : part[0])).join('');
 const bold = (text: string) => [text, true] as const;
 
-/** The leave as its lists read it, with who asked and who decides, by id and address. */
+/** The leave as its lists read it, with who asked, who decides and who decided, by id and address. */
 async function leaveOf(q: Queryable, leaveId: number) {
   const row = await leaveRows(q)
+    .leftJoin('employees as decider', 'decider.id', 'leaves.decided_by')
     .select(['leaves.employee_id', 'leaves.assigned_employee_id', 'applicant.email as applicant_email', 'assigned.email as assigned_email'])
+    .select(['decider.first_name as decider_first_name', 'decider.last_name as decider_last_name', 'decider.email as decider_email'])
     .where('leaves.id', '=', leaveId)
     .executeTakeFirstOrThrow();
   const leave = readLeave(row);
+  const assignedEmployeeName = leave.assignedEmployeeName || row.assigned_email;
   return {
     ...leave,
     applicantId: row.employee_id,
     assignedEmployeeId: row.assigned_employee_id,
     // A new account's profile may name nobody yet: its address stands in.
     applicantName: leave.applicantName || row.applicant_email,
-    assignedEmployeeName: leave.assignedEmployeeName || row.assigned_email,
+    assignedEmployeeName,
+    // An administrator may decide in the person's place; a request decided before that was kept was decided by its person.
+    deciderName:
+      row.decider_email === null ? assignedEmployeeName : nameOf({ first_name: row.decider_first_name, last_name: row.decider_last_name, email: row.decider_email }),
   };
 }
 
@@ -50,7 +57,7 @@ export async function leaveRequestNotice(q: Queryable, leaveId: number): Promise
 export async function leaveDecisionNotice(q: Queryable, leaveId: number): Promise<Notice> {
   const leave = await leaveOf(q, leaveId);
   const decision = leave.status === LeaveStatus.approved ? 'approved' : 'rejected';
-  const decided = ['Your ', bold(leave.leaveName), ` ${dayRange(leave.fromDate, leave.toDate)} was `, bold(decision), ` by ${leave.assignedEmployeeName}.`] as const;
+  const decided = ['Your ', bold(leave.leaveName), ` ${dayRange(leave.fromDate, leave.toDate)} was `, bold(decision), ` by ${leave.deciderName}.`] as const;
   const why = decision === 'rejected' && leave.rejectReason.trim() !== '' ? (['Reason: ', leave.rejectReason] as const) : null;
   return {
     employeeId: leave.applicantId,
@@ -104,4 +111,37 @@ export async function expenseClaimNotice(q: Queryable, claimId: number): Promise
   const lines = Number(claim.lines ?? 0);
   const what = [bold(claimant), ' submitted an expense claim of ', bold(amountText(claim.total_minor)), ` for ${lines} ${lines === 1 ? 'expense' : 'expenses'}.`] as const;
   return { employeeId: claim.manager_id, title: `Expense claim from ${claimant}`, description: paragraph(...what), text: plain(...what) };
+}
+
+const CLAIM_OUTCOMES: Readonly<Record<number, string>> = { [ClaimStatus.approved]: 'approved', [ClaimStatus.rejected]: 'rejected', [ClaimStatus.paid]: 'paid' };
+
+/** To the claimant, once the claim was approved, rejected or paid. */
+export async function expenseDecisionNotice(q: Queryable, claimId: number): Promise<Notice> {
+  const claim = await q
+    .selectFrom('expense_claims')
+    .leftJoin('employees as decider', (join) =>
+      join.on((eb) => eb('decider.id', '=', eb.fn.coalesce('expense_claims.paid_by', 'expense_claims.decided_by'))),
+    )
+    .select([
+      'expense_claims.employee_id',
+      'expense_claims.status',
+      'expense_claims.reject_reason',
+      'expense_claims.total_minor',
+      'decider.first_name',
+      'decider.last_name',
+      'decider.email',
+    ])
+    .where('expense_claims.id', '=', claimId)
+    .executeTakeFirstOrThrow();
+  const outcome = CLAIM_OUTCOMES[claim.status];
+  if (outcome === undefined) throw new Error('The claim has not been decided.');
+  const by = claim.email === null ? '' : ` by ${nameOf(claim)}`;
+  const decided = ['Your expense claim of ', bold(amountText(claim.total_minor)), ' was ', bold(outcome), `${by}.`] as const;
+  const why = claim.status === ClaimStatus.rejected && claim.reject_reason.trim() !== '' ? (['Reason: ', claim.reject_reason] as const) : null;
+  return {
+    employeeId: claim.employee_id,
+    title: `Expense claim ${outcome}`,
+    description: paragraph(...decided) + (why === null ? '' : paragraph(...why)),
+    text: plain(...decided) + (why === null ? '' : ` ${plain(...why)}`),
+  };
 }

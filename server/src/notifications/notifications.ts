@@ -8,6 +8,8 @@ export interface Notice {
   description: string;
   /** The same in plain text, for the push message. */
   text: string;
+  /** The organisation's message (`sent_notifications`) this is a copy of, when sent from the console. */
+  sentNotificationId?: number;
 }
 
 export interface StoredNotice extends Notice {
@@ -25,7 +27,13 @@ export async function storeNotices(q: Queryable, notices: readonly Notice[], at:
   for (const notice of notices) {
     const row = await q
       .insertInto('notifications')
-      .values({ employee_id: notice.employeeId, title: notice.title, description: notice.description, created_at: at.toISOString() })
+      .values({
+        employee_id: notice.employeeId,
+        title: notice.title,
+        description: notice.description,
+        created_at: at.toISOString(),
+        sent_notification_id: notice.sentNotificationId ?? null,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     stored.push({ ...notice, id: row.id });

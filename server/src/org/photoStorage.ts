@@ -165,23 +165,41 @@ export function folderPhotoStorage(paths: DataPaths, q: Queryable): PhotoStorage
  * Stores a record whose row names a photo: the photo is staged before `record` runs and put in
  * place once the row is committed; a record that stored no row (`named` false) leaves no file.
  */
-export async function recordWithPhoto<T>(
+export function recordWithPhoto<T>(
   storage: PhotoStorage,
   folder: OrgImageFolder,
   photo: Photo,
   record: (name: string) => Promise<T>,
   named: (outcome: T) => boolean,
 ): Promise<T> {
-  const staged = await storage.stage(folder, photo);
-  let outcome: T;
+  return recordWithPhotoCopies(storage, folder, photo, 1, ([name = '']) => record(name), named);
+}
+
+/** As `recordWithPhoto`, for a record of `count` rows that each name a copy of their own (a file is named by one row only). */
+export async function recordWithPhotoCopies<T>(
+  storage: PhotoStorage,
+  folder: OrgImageFolder,
+  photo: Photo,
+  count: number,
+  record: (names: string[]) => Promise<T>,
+  named: (outcome: T) => boolean,
+): Promise<T> {
+  const staged: StagedPhoto[] = [];
   try {
-    outcome = await record(staged.name);
+    while (staged.length < count) staged.push(await storage.stage(folder, photo));
   } catch (error) {
-    // A commit whose answer was lost may have stored the row; failing that, the sweep settles it later.
-    await staged.settle().catch(() => undefined);
+    await Promise.all(staged.map((copy) => copy.discard().catch(() => undefined)));
     throw error;
   }
-  if (named(outcome)) await staged.place();
-  else await staged.discard();
+  let outcome: T;
+  try {
+    outcome = await record(staged.map((copy) => copy.name));
+  } catch (error) {
+    // A commit whose answer was lost may have stored the rows; failing that, the sweep settles them later.
+    await Promise.all(staged.map((copy) => copy.settle().catch(() => undefined)));
+    throw error;
+  }
+  if (named(outcome)) for (const copy of staged) await copy.place();
+  else await Promise.all(staged.map((copy) => copy.discard()));
   return outcome;
 }

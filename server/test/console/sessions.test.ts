@@ -17,6 +17,8 @@ describe('console sign-in', () => {
       administrator: { id: expect.any(Number), firstName: expect.any(String), lastName: expect.any(String), email: 'admin@example.com' },
       organization: { id: DEMO_ORGANIZATION_ID, shortName: expect.any(String) },
       csrfToken: expect.stringMatching(/^[\w-]{40,}$/),
+      role: Role.administrator,
+      access: ['administrator', 'leaveDecider', 'claimDecider'],
     });
     const cookie = answer.headers.getSetCookie().find((text) => text.startsWith('tembria_console='));
     expect(cookie).toMatch(/; Path=\/console;/);
@@ -35,15 +37,13 @@ describe('console sign-in', () => {
     expect(rows.map((row) => row.id_sha256)).not.toContain(id);
   });
 
-  it('refuses a wrong address, a wrong password, a non-administrator and a switched-off administrator alike', async () => {
+  it('refuses a wrong address, a wrong password, an employee and a switched-off administrator alike', async () => {
     const switchedOff = await addConsoleAccount(running.db, DEMO_ORGANIZATION_ID);
     await running.db.kysely.updateTable('employees').set({ active: 0 }).where('id', '=', switchedOff.id).execute();
     const refused = [
       await signIn('nobody@example.com'),
       await signIn('admin@example.com', 'Wrong@Pass1'),
       await signIn('employee@example.com'),
-      await signIn('manager@example.com'),
-      await signIn('head@example.com'),
       await signIn(switchedOff.email),
     ];
     for (const answer of refused) {
@@ -101,11 +101,14 @@ describe('a console session', () => {
     expect(await running.db.kysely.selectFrom('console_sessions').select('id_sha256').where('expires_ms', '<=', clock.now().getTime()).execute()).toEqual([]);
   });
 
-  it('ends when its administrator loses the role', async () => {
+  it('ends when its account is made an employee, and keeps only a head\'s access once made a head', async () => {
     const administrator = await addConsoleAccount(running.db, DEMO_ORGANIZATION_ID);
     const client = await signInToConsole(running.server, administrator.email);
     await running.db.kysely.updateTable('employees').set({ role: Role.head }).where('id', '=', administrator.id).execute();
-    expect((await client.get('/organization')).status).toBe(401);
+    expect((await client.get('/organization')).status).toBe(403);
+    expect((await client.get('/session')).body).toMatchObject({ role: Role.head, access: ['leaveDecider', 'claimDecider'] });
+    await running.db.kysely.updateTable('employees').set({ role: Role.employee }).where('id', '=', administrator.id).execute();
+    expect((await client.get('/session')).status).toBe(401);
   });
 });
 
