@@ -1,6 +1,7 @@
-import { BrowserContext, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
 import { homeTiles, newAppPage, screenshot } from './support/app';
+import { ADMIN, consoleSignedIn } from './support/console';
 import { registerInApp, signIn, startAtLogin } from './support/onboarding';
 import { peersForFile } from './support/peers';
 import { apiToken, FIXTURE_PHOTO, HEAD, openTile, orgGet, PUNE_POSITION } from './support/session';
@@ -9,7 +10,6 @@ jest.setTimeout(240000);
 
 const peers = peersForFile();
 
-const ADMIN = { email: 'admin@example.com', password: 'Demo@1234' };
 const NEW_TITLE_BAR = '#8a2be2';
 const NEW_TITLE_BAR_RGB = 'rgb(138, 43, 226)';
 /** Not yet known to the server: the console adds it, and lists it for registration. */
@@ -17,19 +17,6 @@ const NEW_EMPLOYEE = { firstName: 'Farah', lastName: 'Qureshi', email: 'farah.qu
 
 const showsBackground = (page: Page, rgb: string) =>
   page.evaluate((colour) => Array.from(document.querySelectorAll('*')).some((element) => getComputedStyle(element).backgroundColor === colour), rgb);
-
-/** The console in a laptop-sized window, signed in as the demo administrator. */
-async function consoleSignedIn(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await peers.browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(`${peers.server.url}/console/`);
-  await page.getByLabel('E-mail').fill(ADMIN.email);
-  await page.getByLabel('Password').fill(ADMIN.password);
-  await screenshot(page, 'console-sign-in');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await page.getByRole('heading', { name: 'Organisation', level: 1 }).waitFor({ timeout: 20000 });
-  return { context, page };
-}
 
 /** The "shown" box of the module the app names `name`. */
 async function moduleShownBox(page: Page, name: string) {
@@ -45,7 +32,8 @@ test("the administrator's colour and modules reach the app's reload; an employee
   const app = await newAppPage(peers.browser, PUNE_POSITION);
   app.page.on('filechooser', (chooser) => void chooser.setFiles(FIXTURE_PHOTO));
   await startAtLogin(app.page, peers.server.url);
-  const { context, page } = await consoleSignedIn();
+  const { context, page } = await consoleSignedIn(peers, ADMIN, 'console-sign-in');
+  await page.getByRole('heading', { name: 'Organisation', level: 1 }).waitFor({ timeout: 20000 });
 
   // The organisation: a new title-bar colour, the visit module off.
   await page.getByLabel('Title bar', { exact: true }).fill(NEW_TITLE_BAR);

@@ -51,7 +51,7 @@ export class FakeServer {
       path: url.pathname.replace(/^\/console\/api/, ''),
       query: url.searchParams,
       headers,
-      body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+      body: typeof init.body === 'string' ? JSON.parse(init.body) : init.body instanceof FormData ? init.body : undefined,
       credentials: init.credentials,
     };
     this.requests.push(request);

@@ -7,6 +7,17 @@ export const SESSION: Session = {
   administrator: { id: 4, firstName: 'Asha', lastName: 'Admin', email: 'admin@example.com' },
   organization: { id: 1, shortName: 'Demo' },
   csrfToken: 'csrf-token-1',
+  role: 3,
+  access: ['administrator', 'leaveDecider', 'claimDecider'],
+};
+
+/** A head: decides the leave requests and claims sent to them, sees nothing else. */
+export const HEAD_SESSION: Session = {
+  administrator: { id: 9, firstName: 'Ravi', lastName: 'Iyer', email: 'head@example.com' },
+  organization: { id: 1, shortName: 'Demo' },
+  csrfToken: 'csrf-token-head',
+  role: 2,
+  access: ['leaveDecider', 'claimDecider'],
 };
 
 export const EMPLOYEE: Employee = {

@@ -70,7 +70,9 @@ const csrfToken = () => queryClient.getQueryData<{ csrfToken: string } | null>(s
 async function call(path: string, options: RequestOptions): Promise<unknown> {
   const method = options.method ?? 'GET';
   const headers: Record<string, string> = { Accept: 'application/json' };
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
+  // A FormData body sets its own multipart type with the boundary; a hand-set one would lack it.
+  const multipart = options.body instanceof FormData;
+  if (options.body !== undefined && !multipart) headers['Content-Type'] = 'application/json';
   const token = method === 'GET' ? undefined : csrfToken();
   if (token !== undefined) headers['X-CSRF-Token'] = token;
 
@@ -79,7 +81,7 @@ async function call(path: string, options: RequestOptions): Promise<unknown> {
     response = await fetch(apiAddress(path, options.query), {
       method,
       headers,
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      body: options.body === undefined ? undefined : multipart ? (options.body as FormData) : JSON.stringify(options.body),
       credentials: 'same-origin',
       cache: 'no-store',
       signal: options.signal,

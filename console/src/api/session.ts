@@ -2,17 +2,24 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { ApiError } from './apiError';
 import { requestDone, requestJson } from './client';
-import { integer, nullable, object, optional, text, type Decoded } from './decode';
+import { arrayOf, integer, nullable, object, oneOf, optional, text, type Decoded } from './decode';
 import { queryClient, sessionKey } from './queryClient';
 
 const sessionAnswer = object({
   administrator: object({ id: integer, firstName: text, lastName: text, email: text }),
   organization: object({ id: integer, shortName: text }),
   csrfToken: text,
+  /** 3 administrator, 2 head, 1 master data: heads and master-data users decide what is sent to them. */
+  role: oneOf(1, 2, 3),
+  /** The kinds of page the account may use; kinds this console does not know are left to the server. */
+  access: arrayOf(text),
   /** The map tiles the server is set up with, when it says (else those the console was built with). */
   mapTiles: optional(nullable(object({ template: text, attribution: text }))),
 });
 export type Session = Decoded<typeof sessionAnswer>;
+
+export type Access = 'administrator' | 'leaveDecider' | 'claimDecider';
+export const mayUse = (session: Pick<Session, 'access'> | null | undefined, need: Access) => session?.access.includes(need) ?? false;
 
 const messageAnswer = object({ message: text });
 

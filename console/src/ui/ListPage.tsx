@@ -97,10 +97,13 @@ interface ListPageProps<Row extends { id: number }, F extends string> {
   actions?: ReactNode;
   /** The row being edited beside the list, marked as such. */
   currentRowId?: number | null;
+  /** What the search box searches (default "Search"); `searchable` false: the list has none. */
+  searchLabel?: string;
+  searchable?: boolean;
 }
 
 /** A server-side list: search, filters, sortable column heads and paging, all kept in the address. */
-export function ListPage<Row extends { id: number }, F extends string>({ caption, list, query, columns, filters, actions, currentRowId }: ListPageProps<Row, F>) {
+export function ListPage<Row extends { id: number }, F extends string>({ caption, list, query, columns, filters, actions, currentRowId, searchLabel, searchable = true }: ListPageProps<Row, F>) {
   const texts = useTexts();
   const { params, update, shape } = list;
   const rows = query.data?.rows;
@@ -157,7 +160,7 @@ export function ListPage<Row extends { id: number }, F extends string>({ caption
   return (
     <section className="list" aria-label={caption}>
       <div className="list__toolbar">
-        <SearchBox value={params.search} label={texts.list.search} onSearch={(search) => update({ search }, { replace: true })} />
+        {searchable ? <SearchBox value={params.search} label={searchLabel ?? texts.list.search} onSearch={(search) => update({ search }, { replace: true })} /> : null}
         {filters}
         <div className="list__actions">{actions}</div>
       </div>

@@ -8,6 +8,8 @@ export interface ListShape<F extends string = never> {
   /** The columns the server sorts by. */
   sorts: readonly string[];
   defaultSort: string;
+  /** Newest first for what is read from the top (sent, submitted); ascending unless given. */
+  defaultOrder?: 'asc' | 'desc';
   /** The extra filters' query names (a department, a role). */
   filters?: readonly F[];
 }
@@ -34,7 +36,7 @@ export function readListParams<F extends string>(search: URLSearchParams, shape:
   const base = {
     search: search.get('search') ?? '',
     sort: sort !== null && shape.sorts.includes(sort) ? sort : shape.defaultSort,
-    order: search.get('order') === 'desc' ? 'desc' : 'asc',
+    order: (search.get('order') ?? shape.defaultOrder) === 'desc' ? 'desc' : 'asc',
     page: positiveInteger(search.get('page')) ?? 1,
     pageSize: PAGE_SIZES.find((size) => size === pageSize) ?? DEFAULT_PAGE_SIZE,
   } as const;
@@ -51,7 +53,7 @@ export function writeListParams<F extends string>(current: URLSearchParams, chan
   const next = new URLSearchParams(current);
   const merged: Record<string, string | number> = { ...readListParams(current, shape), ...change };
   if (!('page' in change)) merged.page = 1;
-  const defaults: Record<string, string | number> = { search: '', sort: shape.defaultSort, order: 'asc', page: 1, pageSize: DEFAULT_PAGE_SIZE };
+  const defaults: Record<string, string | number> = { search: '', sort: shape.defaultSort, order: shape.defaultOrder ?? 'asc', page: 1, pageSize: DEFAULT_PAGE_SIZE };
   for (const name of ['search', 'sort', 'order', 'page', 'pageSize', ...(shape.filters ?? [])]) {
     const value = String(merged[name] ?? '');
     if (value === '' || value === String(defaults[name] ?? '')) next.delete(name);

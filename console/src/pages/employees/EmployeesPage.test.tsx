@@ -1,6 +1,6 @@
 import { act } from 'react';
 
-import { allByRole, byLabel, byRole, cleanup, click, expectText, renderConsole, settle, type, waitFor } from '../../../test/dom';
+import { allByRole, byLabel, byRole, cleanup, click, expectText, renderConsole, type, waitFor } from '../../../test/dom';
 import { FakeServer } from '../../../test/fakeServer';
 import { EMPLOYEE, signedIn } from '../../../test/fixtures';
 import { SEARCH_DELAY_MS } from '../../ui/ListPage';
@@ -51,8 +51,8 @@ describe('the employee list', () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS + 50));
     });
-    await settle();
-    expect(server.sent('GET /employees').slice(before).map((request) => request.query.get('search'))).toEqual(['ravi']);
+    // Waited for, not assumed: under a loaded test run the answer can take a few more turns.
+    await waitFor(() => expect(server.sent('GET /employees').slice(before).map((request) => request.query.get('search'))).toEqual(['ravi']));
     expect(router.state.location.search).toBe('?sort=employeeCode&order=desc&role=2&search=ravi');
   });
 

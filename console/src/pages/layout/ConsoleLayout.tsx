@@ -2,11 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { Navigate, NavLink, Outlet, ScrollRestoration, useLocation, useNavigation } from 'react-router';
 
 import { MASTER_KINDS } from '../../api/master';
-import { useSession, useSignOut, type Session } from '../../api/session';
+import { mayUse, useSession, useSignOut, type Session } from '../../api/session';
 import { describeError } from '../../i18n/describeError';
 import { useTexts } from '../../i18n/I18n';
 import { LanguageSwitch } from '../../ui/LanguageSwitch';
 import { useNotify } from '../../ui/Notices';
+import { CONSOLE_PAGES } from './consolePages';
 import { SessionEndedDialog } from './SessionEndedDialog';
 import { LoadingPage } from './StatusPages';
 
@@ -90,16 +91,14 @@ export function ConsoleLayout() {
       {navigation.state === 'loading' ? <div className="shell__progress" role="progressbar" aria-label={texts.app.loading} /> : null}
       <nav className="shell__nav" aria-label={texts.nav.label}>
         <ul className="nav">
-          <li>
-            <NavLink to="/organization" className="nav__link">
-              {texts.nav.organization}
-            </NavLink>
-          </li>
-          <li>
-            <NavLink to="/employees" className="nav__link">
-              {texts.nav.employees}
-            </NavLink>
-          </li>
+          {CONSOLE_PAGES.filter((page) => mayUse(current, page.need)).map((page) => (
+            <li key={page.path}>
+              <NavLink to={page.path} className="nav__link">
+                {page.label(texts)}
+              </NavLink>
+            </li>
+          ))}
+          {mayUse(current, 'administrator') ? (
           <li>
             <h2 className="nav__group">{texts.nav.masterData}</h2>
             <ul className="nav">
@@ -112,6 +111,7 @@ export function ConsoleLayout() {
               ))}
             </ul>
           </li>
+          ) : null}
         </ul>
         <SignOutButton onSignedOut={() => setLeaving('signed-out')} />
       </nav>

@@ -19,7 +19,7 @@ export function NotFoundPage() {
       <PageHeader title={texts.app.notFoundTitle} />
       <p>{texts.app.notFoundText}</p>
       <p>
-        <Link to="/organization">{texts.app.toStart}</Link>
+        <Link to="/">{texts.app.toStart}</Link>
       </p>
     </>
   );

@@ -62,12 +62,12 @@ describe('signing in', () => {
 
 describe('the way back after signing in', () => {
   it.each([
-    [null, '/organization'],
+    [null, '/'],
     ['/employees?page=2', '/employees?page=2'],
-    ['//evil.example/x', '/organization'],
-    ['https://evil.example', '/organization'],
-    ['/\\evil.example', '/organization'],
-    ['/sign-in?next=/employees', '/organization'],
+    ['//evil.example/x', '/'],
+    ['https://evil.example', '/'],
+    ['/\\evil.example', '/'],
+    ['/sign-in?next=/employees', '/'],
   ])('from next=%p goes to %s', (next, path) => {
     expect(afterSignIn(next)).toBe(path);
   });

@@ -9,7 +9,8 @@ import { useForm } from '../../ui/useForm';
 import { LoadingPage } from '../layout/StatusPages';
 import { AuthFrame } from './AuthFrame';
 
-const START = '/organization';
+// The start page is the first one the account may use (routes.tsx, StartPage).
+const START = '/';
 
 /** Where to go after signing in: a console path from `next`, never an address of another site. */
 export function afterSignIn(next: string | null): string {
