@@ -672,3 +672,21 @@ describe('exactly-once keys and the outbox tables', () => {
     expect(await setup.db.lastSentAt('8')).toBeNull();
   });
 });
+
+describe('forgetting old tries', () => {
+  it("forgets accepted requests before the day given, but keeps each employee's newest and every waiting one", async () => {
+    const attempt = (request: string, employeeId: string, failure: string | null, at: string) => setup.db.recordAttempt({ request, employeeId, failure, at });
+    await attempt('old-1', '7', null, '2026-01-01T09:00:00.000Z');
+    await attempt('old-2', '7', null, '2026-01-02T09:00:00.000Z');
+    await attempt('newest', '7', null, '2026-01-03T09:00:00.000Z');
+    await attempt('waiting', '7', 'server fault 503', '2026-01-01T08:00:00.000Z');
+    await attempt('only-one', '8', null, '2026-01-01T09:00:00.000Z');
+
+    await setup.db.forgetOldTries('2026-02-01T00:00:00.000Z');
+
+    const left = await setup.raw('SELECT request FROM outboxAttempts ORDER BY request');
+    expect(left.map(({ request }) => request)).toEqual(['newest', 'only-one', 'waiting']);
+    expect(await setup.db.lastSentAt('7')).toBe('2026-01-03T09:00:00.000Z');
+    expect(await setup.db.pendingAttempts('7')).toHaveLength(1);
+  });
+});

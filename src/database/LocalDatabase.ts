@@ -257,6 +257,18 @@ export class LocalDatabase {
     });
   }
 
+  /**
+   * Forgets the tries of requests accepted before `before` (ISO), except each employee's newest,
+   * which still says when the last record was sent. Requests still waiting keep theirs.
+   */
+  forgetOldTries(before: string): Promise<WriteOutcome> {
+    return this.write('forgetOldTries', {
+      sql: `DELETE FROM outboxAttempts WHERE sentAt IS NOT NULL AND sentAt < ?
+        AND sentAt < (SELECT MAX(newest.sentAt) FROM outboxAttempts AS newest WHERE newest.employeeId = outboxAttempts.employeeId)`,
+      params: [before],
+    });
+  }
+
   /** When the server last accepted one of the employee's requests; null before the first. */
   lastSentAt(employeeId: string): Promise<string | null> {
     return this.run(

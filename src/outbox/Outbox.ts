@@ -29,6 +29,9 @@ export interface PostingContext {
   positionQuality?: boolean;
 }
 
+/** How long the tries of an accepted request are kept. */
+const KEEP_TRIES_MS = 31 * 24 * 60 * 60 * 1000;
+
 /** What Home's status line says of the employee's rows. */
 export interface OutboxStatus {
   waiting: number;
@@ -183,9 +186,14 @@ export class Outbox {
     return lookupPostingAddress(this.deps.services, latitude, longitude);
   }
 
-  /** At start-up, before any screen can take a photo: photos that no row names are removed. */
-  removeUnreferencedPhotos(): Promise<void> {
-    return removeUnreferencedPhotos({ database: this.deps.database, camera: this.deps.services.camera, log: this.deps.log });
+  /**
+   * At start-up, before any screen can take a photo: photos that no row names are removed, and
+   * the tries of requests accepted more than a month ago are forgotten.
+   */
+  async removeUnreferencedPhotos(): Promise<void> {
+    await removeUnreferencedPhotos({ database: this.deps.database, camera: this.deps.services.camera, log: this.deps.log });
+    const now = (this.deps.now ?? (() => new Date()))();
+    await this.deps.database.forgetOldTries(new Date(now.getTime() - KEEP_TRIES_MS).toISOString());
   }
 
   private bind(context: PostingContext, round?: Round): PostingDeps {
