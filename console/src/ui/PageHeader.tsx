@@ -3,8 +3,13 @@ import { Link } from 'react-router';
 
 import { useTexts } from '../i18n/I18n';
 
-/** The page's heading, the browser tab's title with it, a way back and the page's main actions. */
-export function PageHeader({ title, back, actions }: { title: string; back?: { to: string; label: string }; actions?: ReactNode }) {
+interface PageLink {
+  to: string;
+  label: string;
+}
+
+/** The page's heading, the browser tab's title with it, a way back, the link to a new record and the page's main actions. */
+export function PageHeader({ title, back, add, actions }: { title: string; back?: PageLink; add?: PageLink; actions?: ReactNode }) {
   const texts = useTexts();
   useEffect(() => {
     document.title = `${title} – ${texts.app.name}`;
@@ -19,7 +24,16 @@ export function PageHeader({ title, back, actions }: { title: string; back?: { t
         ) : null}
         <h1 className="page-header__title">{title}</h1>
       </div>
-      {actions ? <div className="page-header__actions">{actions}</div> : null}
+      {actions || add ? (
+        <div className="page-header__actions">
+          {actions}
+          {add ? (
+            <Link to={add.to} className="button button--primary">
+              {add.label}
+            </Link>
+          ) : null}
+        </div>
+      ) : null}
     </header>
   );
 }

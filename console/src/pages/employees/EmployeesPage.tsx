@@ -51,14 +51,7 @@ export function EmployeesPage() {
 
   return (
     <>
-      <PageHeader
-        title={t.title}
-        actions={
-          <Link to="/employees/new" className="button button--primary">
-            {t.add}
-          </Link>
-        }
-      />
+      <PageHeader title={t.title} add={{ to: '/employees/new', label: t.add }} />
       <ListPage
         caption={t.title}
         list={list}

@@ -1,6 +1,5 @@
 import { createColumnHelper } from '@tanstack/react-table';
 import { useMemo } from 'react';
-import { Link } from 'react-router';
 
 import { AUDIENCE_KINDS, useNotificationList, type SentNotification } from '../../api/notifications';
 import { useTexts } from '../../i18n/I18n';
@@ -31,14 +30,7 @@ export function NotificationsPage() {
 
   return (
     <>
-      <PageHeader
-        title={t.title}
-        actions={
-          <Link to="/notifications/new" className="button button--primary">
-            {t.add}
-          </Link>
-        }
-      />
+      <PageHeader title={t.title} add={{ to: '/notifications/new', label: t.add }} />
       <ListPage
         caption={t.title}
         list={list}

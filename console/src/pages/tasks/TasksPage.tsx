@@ -40,14 +40,7 @@ export function TasksPage() {
 
   return (
     <>
-      <PageHeader
-        title={t.title}
-        actions={
-          <Link to="/tasks/new" className="button button--primary">
-            {t.add}
-          </Link>
-        }
-      />
+      <PageHeader title={t.title} add={{ to: '/tasks/new', label: t.add }} />
       <ListPage
         caption={t.title}
         list={list}
