@@ -31,7 +31,7 @@ async function added(admin: ConsoleClient, kind: string, body: JsonObject): Prom
   return Number(answer.body.id);
 }
 
-/** The id of the demo organisation's first row of `table` (the seed fills each). */
+/** The id of the demo organisation's first row of `table` (the demo data fills each). */
 async function demoId(table: 'departments' | 'customer_types' | 'clients' | 'client_types'): Promise<number> {
   const row = await running.db.kysely.selectFrom(table).select('id').where('organization_id', '=', DEMO_ORGANIZATION_ID).orderBy('id').executeTakeFirstOrThrow();
   return row.id;

@@ -20,14 +20,14 @@ export type Row = Record<string, unknown> & { id: number };
 /** The row's answer from its stored columns, selected under the field names. */
 export function rowOf(kind: Kind, stored: Readonly<Record<string, unknown>>): Row {
   const row: Row = { id: Number(stored.id) };
-  for (const [field, spec] of Object.entries(kind.fields)) row[field] = spec.fromColumn(stored[field]);
+  for (const [field, described] of Object.entries(kind.fields)) row[field] = described.fromColumn(stored[field]);
   return row;
 }
 
 /** The kind's id and columns, each selected under its field's name. */
 export const selectedColumns = (kind: Kind) => [
   sql.ref<number>(kind.idColumn).as('id'),
-  ...Object.entries(kind.fields).map(([field, spec]) => sql.ref<unknown>(spec.column).as(field)),
+  ...Object.entries(kind.fields).map(([field, described]) => sql.ref<unknown>(described.column).as(field)),
 ];
 
 const nameColumn = (kind: Kind) => sql.ref<string>(kind.fields.name.column);

@@ -43,18 +43,18 @@ function listQueryOf(query: unknown): ListQuery {
   };
 }
 
-const rowSchema = (kind: Kind) => Type.Object({ id: Type.Integer(), ...Object.fromEntries(Object.entries(kind.fields).map(([field, spec]) => [field, spec.output])) });
+const rowSchema = (kind: Kind) => Type.Object({ id: Type.Integer(), ...Object.fromEntries(Object.entries(kind.fields).map(([field, described]) => [field, described.output])) });
 
 /** A new row's body: fields with a fallback may be left out. */
 const addBodySchema = (kind: Kind) =>
   Type.Object(
-    Object.fromEntries(Object.entries(kind.fields).map(([field, spec]): [string, TSchema] => [field, spec.fallback === undefined ? spec.input : Type.Optional(spec.input)])),
+    Object.fromEntries(Object.entries(kind.fields).map(([field, described]): [string, TSchema] => [field, described.fallback === undefined ? described.input : Type.Optional(described.input)])),
     { additionalProperties: false },
   );
 
 /** A change's body: the fields left out keep their values. */
 const changeBodySchema = (kind: Kind) =>
-  Type.Object(Object.fromEntries(Object.entries(kind.fields).map(([field, spec]) => [field, Type.Optional(spec.input)])), { additionalProperties: false });
+  Type.Object(Object.fromEntries(Object.entries(kind.fields).map(([field, described]) => [field, Type.Optional(described.input)])), { additionalProperties: false });
 
 const idParams = Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,14}$', description: "the row's id" }) });
 const idOf = (params: unknown) => Number(queryText(params, 'id'));

@@ -42,12 +42,12 @@ export async function storedRow(q: Queryable, kind: Kind, organizationId: number
 export function changedRow(kind: Kind, stored: Readonly<Record<string, unknown>> | null, given: Readonly<Record<string, unknown>>) {
   const row: Record<string, unknown> = stored === null ? {} : rowOf(kind, stored);
   const errors: FieldErrors = {};
-  for (const [field, spec] of Object.entries(kind.fields)) {
+  for (const [field, described] of Object.entries(kind.fields)) {
     if (Object.hasOwn(given, field)) row[field] = given[field];
     else if (stored !== null) continue;
-    else if (spec.fallback === undefined) errors[field] = [`The ${field} field is required.`];
-    else row[field] = spec.fallback;
-    const refusal = field in errors ? null : (spec.refusal?.(row[field]) ?? null);
+    else if (described.fallback === undefined) errors[field] = [`The ${field} field is required.`];
+    else row[field] = described.fallback;
+    const refusal = field in errors ? null : (described.refusal?.(row[field]) ?? null);
     if (refusal !== null) errors[field] = [refusal];
   }
   if (Object.keys(errors).length === 0) Object.assign(errors, kind.check?.(row));
@@ -56,7 +56,7 @@ export function changedRow(kind: Kind, stored: Readonly<Record<string, unknown>>
 
 /** The columns to store for the changed row. */
 export function columnsOf(kind: Kind, row: Readonly<Record<string, unknown>>, stored: Readonly<Record<string, unknown>> | null): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(kind.fields).map(([field, spec]) => [spec.column, spec.toColumn(row[field], stored?.[field])]));
+  return Object.fromEntries(Object.entries(kind.fields).map(([field, described]) => [described.column, described.toColumn(row[field], stored?.[field])]));
 }
 
 /** The name as it is stored: trimmed. */
