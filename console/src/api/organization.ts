@@ -2,22 +2,11 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { requestJson } from './client';
 import { arrayOf, boolean, integer, nullable, numeric, object, text, type Decoded } from './decode';
+import { COLOR_FIELDS, type ColorField } from '../../../src/core/OrganizationConfig';
 import { queryClient, sessionKey } from './queryClient';
 
-/** The app's colours, in the order the console lists them. */
-export const COLOR_FIELDS = [
-  'title_bar_color',
-  'title_bar_text_color',
-  'primary_button_bg_color',
-  'primary_button_text_color',
-  'secondary_button_bg_color',
-  'secondary_button_text_color',
-  'primary_text_color',
-  'icon_color',
-  'tab_color',
-  'bg_color',
-] as const;
-export type ColorField = (typeof COLOR_FIELDS)[number];
+// The colours of the app's organisation record, in the app's order: the console lists them as the app reads them.
+export { COLOR_FIELDS, type ColorField };
 export type Colors = Record<ColorField, string>;
 
 const colorsAnswer = object(Object.fromEntries(COLOR_FIELDS.map((name) => [name, text])) as Record<ColorField, typeof text>);
